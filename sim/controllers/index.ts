@@ -1,0 +1,19 @@
+// Every controller the stand-in serves. A new controller is a module in this
+// folder exporting a `Controller`, added to this list.
+
+import type { Controller } from '../router';
+import { loginController } from './login';
+import { memberController } from './member';
+import { presellController } from './presell';
+import { settingController } from './setting';
+import { shopUserController } from './shopUser';
+import { verificationController } from './verification';
+
+export const CONTROLLERS: readonly Controller[] = [
+  loginController,
+  shopUserController,
+  settingController,
+  memberController,
+  presellController,
+  verificationController,
+];

@@ -1,0 +1,13 @@
+import { createApp } from 'vue';
+import Vant from 'vant';
+import 'vant/lib/index.css';
+import './assets/styles/base.css';
+import App from './App.vue';
+import { listenToAddress } from './common/router';
+import { installPlatform } from './platform';
+import { createWebPlatform } from './platform/web';
+import { createWebScanner } from './platform/scanner';
+
+installPlatform(createWebPlatform({ scanner: createWebScanner() }));
+listenToAddress();
+createApp(App).use(Vant).mount('#app');

@@ -1,0 +1,177 @@
+// The native services the app stands on. Each has a web implementation in this
+// folder and a fake in `fake.ts` for tests; nothing outside `src/platform/`
+// touches the browser's storage, dialogs, camera or network objects directly.
+
+/** Key-value storage holding text: persistent (survives restarts) or per-run. */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+/** The app's cookie store; a cookie holds text and ends at its expiry time. */
+export interface CookieStore {
+  get(name: string): string | null;
+  /** `expiresAt`: milliseconds since 1970 (UTC). */
+  set(name: string, value: string, expiresAt: number): void;
+  remove(name: string): void;
+}
+
+export type ToastKind = 'text' | 'error' | 'cancel' | 'success' | 'forbidden';
+
+export interface Notices {
+  /** A short notice over the screen; a toast given no kind is a success toast. */
+  toast(text: string, kind?: ToastKind): void;
+  /** A notice at the top edge of the screen. */
+  topTip(text: string, type?: 'primary' | 'success' | 'warning' | 'danger'): void;
+  /** The loading indicator covers the screen and takes no taps while shown. */
+  showLoading(text?: string): void;
+  hideLoading(): void;
+}
+
+export interface AlertOptions {
+  title?: string;
+  message: string;
+  confirmText?: string;
+}
+export interface ConfirmOptions extends AlertOptions {
+  cancelText?: string;
+}
+export interface PromptOptions extends ConfirmOptions {
+  placeholder?: string;
+  value?: string;
+}
+export interface SheetAction {
+  name: string;
+  style?: 'primary' | 'warning' | 'danger' | 'default';
+}
+
+export interface Dialogs {
+  /** Styled alert; resolves when dismissed. */
+  alert(options: AlertOptions): Promise<void>;
+  /** Styled confirmation; resolves true for OK, false for Cancel. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** Styled prompt with an input; resolves the text for OK, null for Cancel. */
+  prompt(options: PromptOptions): Promise<string | null>;
+  /** Action sheet; resolves the chosen action's index, or null when dismissed. */
+  actionSheet(actions: SheetAction[], options?: { title?: string; cancelText?: string }): Promise<number | null>;
+  /** The platform's plain alert, which holds the screen until dismissed. */
+  plainAlert(message: string): Promise<void>;
+  /** The platform's plain OK/Cancel confirmation, which holds the screen until answered. */
+  plainConfirm(message: string): Promise<boolean>;
+}
+
+export interface ScanResult {
+  ok: true;
+  text: string;
+  /** Format name as the scanner reports it: "QR_CODE", "CODE_128", "EAN_13"... */
+  format: string;
+  /** A scan the person cancelled: empty text and empty format. */
+  cancelled: boolean;
+}
+export interface ScanFailure {
+  ok: false;
+  error: string;
+}
+export interface Scanner {
+  scan(): Promise<ScanResult | ScanFailure>;
+}
+
+export interface QrOptions {
+  dark: string;
+  light: string;
+  /** Side of the drawn picture in pixels. */
+  size?: number;
+}
+export interface QrRenderer {
+  /** Draws the bytes (each char code 0..255 one byte) at error-correction level H; gives a picture address. */
+  render(bytes: string, options: QrOptions): Promise<string>;
+}
+
+export type HotUpdateResult = { ok: true } | { ok: false; code: number; description: string };
+export interface HotUpdate {
+  /** Loads newer content; the absence of newer content is an error. */
+  fetchUpdate(): Promise<HotUpdateResult>;
+  /** Installs what `fetchUpdate` loaded. */
+  installUpdate(): Promise<HotUpdateResult>;
+}
+
+export interface ShareLink {
+  scene: 'session' | 'timeline';
+  title: string;
+  description: string;
+  thumb: string;
+  url: string;
+}
+export interface Share {
+  shareLink(link: ShareLink): Promise<{ ok: true } | { ok: false; error: string }>;
+}
+
+export interface Files {
+  /** Lets the person choose a file; null when nothing was chosen. */
+  choose(accept: string): Promise<File | null>;
+  /** Duration of a video file in seconds. */
+  mediaDuration(file: Blob): Promise<number>;
+}
+
+export interface Layout {
+  size(): { width: number; height: number };
+  /** Calls back on each orientation change (each resize where there is no orientation event). */
+  onOrientationChange(cb: () => void): () => void;
+}
+
+export interface AppEvents {
+  /** The app came back to the foreground. */
+  onResume(cb: () => void): () => void;
+  isOnline(): boolean;
+}
+
+/** The part of a WebSocket the app uses. */
+export interface SocketLike {
+  readonly readyState: number;
+  send(text: string): void;
+  close(): void;
+  onopen: (() => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: (() => void) | null;
+  onerror: (() => void) | null;
+}
+export interface Sockets {
+  supported(): boolean;
+  open(url: string): SocketLike;
+}
+
+export interface HttpRequest {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+  signal?: AbortSignal;
+}
+/** A reply that arrived (any status), or `status` 0 when none did. */
+export interface HttpReply {
+  status: number;
+  statusText: string;
+  body: string;
+}
+export interface Http {
+  /** POST with credentials (cookies go both ways). Never rejects. */
+  post(req: HttpRequest): Promise<HttpReply>;
+}
+
+export interface Platform {
+  local: KeyValueStore;
+  session: KeyValueStore;
+  cookies: CookieStore;
+  notices: Notices;
+  dialogs: Dialogs;
+  scanner: Scanner;
+  qr: QrRenderer;
+  hotUpdate: HotUpdate;
+  share: Share;
+  files: Files;
+  layout: Layout;
+  app: AppEvents;
+  sockets: Sockets;
+  http: Http;
+}

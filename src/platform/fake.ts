@@ -1,0 +1,266 @@
+// A platform for tests: everything in memory, every notice and dialog recorded, and
+// each dialog answered by the test.
+import type {
+  HotUpdateResult,
+  HttpReply,
+  HttpRequest,
+  Platform,
+  ScanFailure,
+  ScanResult,
+  SheetAction,
+  SocketLike,
+  ToastKind,
+} from './definitions';
+
+export interface MemoryStore {
+  data: Map<string, string>;
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+export function memoryStore(initial: Record<string, string> = {}): MemoryStore {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    get: (k) => (data.has(k) ? (data.get(k) as string) : null),
+    set: (k, v) => void data.set(k, String(v)),
+    remove: (k) => void data.delete(k),
+    keys: () => [...data.keys()],
+  };
+}
+
+export type DialogKind = 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'plainAlert' | 'plainConfirm';
+
+export interface FakeDialog {
+  kind: DialogKind;
+  title?: string;
+  message: string;
+  actions?: SheetAction[];
+  answered: boolean;
+  answer(value?: unknown): void;
+}
+
+export interface FakeSocket extends SocketLike {
+  url: string;
+  sent: string[];
+  /** The server side, when a test wires one: receives what the app sends and hears the close. */
+  server: { receive(text: string): void; closed(): void } | null;
+  /** The server side: open the socket, deliver a message, close it. */
+  serverOpen(): void;
+  serverSend(data: unknown): void;
+  serverClose(): void;
+}
+
+export interface FakePlatform extends Platform {
+  toasts: { text: string; kind: ToastKind }[];
+  topTips: string[];
+  loading: { visible: boolean; text: string; shown: number };
+  dialogList: FakeDialog[];
+  /** Dialogs not yet answered, oldest first. */
+  pending(): FakeDialog[];
+  scans: (ScanResult | ScanFailure)[];
+  updates: { fetch: HotUpdateResult[]; install: HotUpdateResult[]; fetched: number; installed: number };
+  socketList: FakeSocket[];
+  online: boolean;
+  webSocket: boolean;
+  size: { width: number; height: number };
+  resize(width: number, height: number): void;
+  resume(): void;
+  qrDrawn: { bytes: string; dark: string; light: string }[];
+  requests: HttpRequest[];
+  cookieJar: Map<string, { value: string; expiresAt: number }>;
+  shares: unknown[];
+}
+
+export interface FakeOptions {
+  /** Answers a request; the default answers every request with a transport failure. */
+  http?: (req: HttpRequest) => Promise<HttpReply>;
+  /** Called for each socket the app opens, to wire it to a server. */
+  connect?: (socket: FakeSocket) => void;
+  local?: Record<string, string>;
+  session?: Record<string, string>;
+  now?: () => number;
+}
+
+export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
+  const now = options.now ?? (() => Date.now());
+  const toasts: FakePlatform['toasts'] = [];
+  const dialogList: FakeDialog[] = [];
+  const orientation = new Set<() => void>();
+  const resumers = new Set<() => void>();
+  const cookieJar = new Map<string, { value: string; expiresAt: number }>();
+
+  function dialog<T>(kind: DialogKind, message: string, title: string | undefined, fallback: T, actions?: SheetAction[]): Promise<T> {
+    return new Promise<T>((resolve) => {
+      const d: FakeDialog = {
+        kind,
+        title,
+        message,
+        actions,
+        answered: false,
+        answer(value?: unknown) {
+          if (d.answered) throw new Error(`dialog already answered: ${message}`);
+          d.answered = true;
+          resolve((value === undefined ? fallback : value) as T);
+        },
+      };
+      dialogList.push(d);
+    });
+  }
+
+  const p: FakePlatform = {
+    local: memoryStore(options.local),
+    session: memoryStore(options.session),
+    cookies: {
+      get(name) {
+        const c = cookieJar.get(name);
+        if (!c) return null;
+        if (c.expiresAt <= now()) {
+          cookieJar.delete(name);
+          return null;
+        }
+        return c.value;
+      },
+      set: (name, value, expiresAt) => void cookieJar.set(name, { value, expiresAt }),
+      remove: (name) => void cookieJar.delete(name),
+    },
+    cookieJar,
+    toasts,
+    topTips: [],
+    loading: { visible: false, text: '', shown: 0 },
+    notices: {
+      toast: (text, kind = 'success') => void toasts.push({ text, kind }),
+      topTip: (text) => void p.topTips.push(text),
+      showLoading(text = '') {
+        p.loading.visible = true;
+        p.loading.text = text;
+        p.loading.shown++;
+      },
+      hideLoading() {
+        p.loading.visible = false;
+      },
+    },
+    dialogList,
+    pending: () => dialogList.filter((d) => !d.answered),
+    dialogs: {
+      alert: (o) => dialog('alert', o.message, o.title, undefined),
+      confirm: (o) => dialog('confirm', o.message, o.title, true),
+      prompt: (o) => dialog<string | null>('prompt', o.message, o.title, o.value ?? ''),
+      actionSheet: (actions, o) => dialog<number | null>('actionSheet', '', o?.title, null, actions),
+      plainAlert: (message) => dialog('plainAlert', message, undefined, undefined),
+      plainConfirm: (message) => dialog('plainConfirm', message, undefined, true),
+    },
+    scans: [],
+    scanner: {
+      scan: async () => p.scans.shift() ?? { ok: true, text: '', format: '', cancelled: true },
+    },
+    qrDrawn: [],
+    qr: {
+      async render(bytes, o) {
+        p.qrDrawn.push({ bytes, dark: o.dark, light: o.light });
+        return `data:image/png;base64,${btoa(bytes.slice(0, 16))}`;
+      },
+    },
+    updates: { fetch: [], install: [], fetched: 0, installed: 0 },
+    hotUpdate: {
+      async fetchUpdate() {
+        p.updates.fetched++;
+        return p.updates.fetch.shift() ?? { ok: false, code: 1, description: 'no newer content' };
+      },
+      async installUpdate() {
+        p.updates.installed++;
+        return p.updates.install.shift() ?? { ok: true };
+      },
+    },
+    shares: [],
+    share: {
+      async shareLink(link) {
+        p.shares.push(link);
+        return { ok: true };
+      },
+    },
+    files: {
+      choose: async () => null,
+      mediaDuration: async () => 0,
+    },
+    size: { width: 390, height: 844 },
+    resize(width, height) {
+      p.size = { width, height };
+      for (const cb of [...orientation]) cb();
+    },
+    layout: {
+      size: () => ({ ...p.size }),
+      onOrientationChange(cb) {
+        orientation.add(cb);
+        return () => orientation.delete(cb);
+      },
+    },
+    resume() {
+      for (const cb of [...resumers]) cb();
+    },
+    online: true,
+    app: {
+      onResume(cb) {
+        resumers.add(cb);
+        return () => resumers.delete(cb);
+      },
+      isOnline: () => p.online,
+    },
+    webSocket: true,
+    socketList: [],
+    sockets: {
+      supported: () => p.webSocket,
+      open(url) {
+        const s: FakeSocket = {
+          url,
+          readyState: 0,
+          sent: [],
+          server: null,
+          onopen: null,
+          onmessage: null,
+          onclose: null,
+          onerror: null,
+          send(text) {
+            if (s.readyState !== 1) throw new Error('socket not open');
+            s.sent.push(text);
+            s.server?.receive(text);
+          },
+          close() {
+            if (s.readyState >= 2) return;
+            (s as { readyState: number }).readyState = 2;
+            queueMicrotask(() => {
+              (s as { readyState: number }).readyState = 3;
+              s.server?.closed();
+              s.onclose?.();
+            });
+          },
+          serverOpen() {
+            (s as { readyState: number }).readyState = 1;
+            s.onopen?.();
+          },
+          serverSend(data) {
+            s.onmessage?.({ data: typeof data === 'string' ? data : JSON.stringify(data) });
+          },
+          serverClose() {
+            (s as { readyState: number }).readyState = 3;
+            s.onclose?.();
+          },
+        };
+        p.socketList.push(s);
+        options.connect?.(s);
+        return s;
+      },
+    },
+    requests: [],
+    http: {
+      async post(req) {
+        p.requests.push(req);
+        if (!options.http) return { status: 0, statusText: 'error', body: '' };
+        return options.http(req);
+      },
+    },
+  };
+  return p;
+}

@@ -1,0 +1,24 @@
+// State of the platform's own overlays, which `PlatformHost.vue` draws.
+import { reactive } from 'vue';
+import type { SheetAction } from './definitions';
+
+export const loadingState = reactive({ visible: false, text: '' });
+
+export const sheetState = reactive({
+  visible: false,
+  title: '' as string,
+  cancelText: '取消',
+  actions: [] as SheetAction[],
+  resolve: null as ((index: number | null) => void) | null,
+});
+
+export const promptState = reactive({
+  visible: false,
+  title: '',
+  message: '',
+  placeholder: '',
+  value: '',
+  confirmText: '确定',
+  cancelText: '取消',
+  resolve: null as ((value: string | null) => void) | null,
+});

@@ -1,0 +1,218 @@
+// The web implementation of the platform, on Vant and the browser's own APIs.
+import QRCode from 'qrcode';
+import { showConfirmDialog, showDialog, showFailToast, showNotify, showSuccessToast, showToast } from 'vant';
+import type { CookieStore, Files, HotUpdate, Http, KeyValueStore, Layout, Platform, Scanner, Share, SocketLike } from './definitions';
+import { loadingState, promptState, sheetState } from './hostState';
+
+function webStore(store: Storage): KeyValueStore {
+  return {
+    get: (key) => store.getItem(key),
+    set: (key, value) => store.setItem(key, value),
+    remove: (key) => store.removeItem(key),
+    keys: () => Array.from({ length: store.length }, (_, i) => store.key(i) as string),
+  };
+}
+
+/** Cookie values are percent-encoded, so a record holding ";" or "," survives. */
+export const webCookies: CookieStore = {
+  get(name) {
+    const prefix = `${encodeURIComponent(name)}=`;
+    for (const part of document.cookie.split('; ')) {
+      if (part.startsWith(prefix)) {
+        try {
+          return decodeURIComponent(part.slice(prefix.length));
+        } catch {
+          return part.slice(prefix.length);
+        }
+      }
+    }
+    return null;
+  },
+  set(name, value, expiresAt) {
+    const expires = new Date(expiresAt).toUTCString();
+    document.cookie = `${encodeURIComponent(name)}=${encodeURIComponent(value)}; expires=${expires}; path=/; SameSite=Lax`;
+  },
+  remove(name) {
+    document.cookie = `${encodeURIComponent(name)}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/; SameSite=Lax`;
+  },
+};
+
+export const webHttp: Http = {
+  async post(req) {
+    try {
+      const res = await fetch(req.url, {
+        method: 'POST',
+        headers: req.headers,
+        body: req.body,
+        credentials: 'include',
+        signal: req.signal,
+      });
+      const body = await res.text();
+      return { status: res.status, statusText: res.statusText, body };
+    } catch {
+      return { status: 0, statusText: 'error', body: '' };
+    }
+  },
+};
+
+const webLayout: Layout = {
+  size: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  onOrientationChange(cb) {
+    const orientation = typeof screen !== 'undefined' ? screen.orientation : undefined;
+    if (orientation && 'addEventListener' in orientation) {
+      orientation.addEventListener('change', cb);
+      return () => orientation.removeEventListener('change', cb);
+    }
+    const event = 'onorientationchange' in window ? 'orientationchange' : 'resize';
+    window.addEventListener(event, cb);
+    return () => window.removeEventListener(event, cb);
+  },
+};
+
+const webShare: Share = {
+  async shareLink(link) {
+    const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
+    if (!nav.share) return { ok: false, error: '当前环境不支持分享' };
+    try {
+      await nav.share({ title: link.title, text: link.description, url: link.url });
+      return { ok: true };
+    } catch (e) {
+      return { ok: false, error: e instanceof Error ? e.message : String(e) };
+    }
+  },
+};
+
+const webFiles: Files = {
+  choose(accept) {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = accept;
+      input.onchange = () => resolve(input.files?.[0] ?? null);
+      input.oncancel = () => resolve(null);
+      input.click();
+    });
+  },
+  mediaDuration(file) {
+    return new Promise((resolve, reject) => {
+      const url = URL.createObjectURL(file);
+      const video = document.createElement('video');
+      video.preload = 'metadata';
+      video.onloadedmetadata = () => {
+        URL.revokeObjectURL(url);
+        resolve(video.duration);
+      };
+      video.onerror = () => {
+        URL.revokeObjectURL(url);
+        reject(new Error('unreadable media'));
+      };
+      video.src = url;
+    });
+  },
+};
+
+/** Until newer content is published, the update server has nothing newer. */
+export const noUpdates: HotUpdate = {
+  fetchUpdate: async () => ({ ok: false, code: 1, description: 'no newer content' }),
+  installUpdate: async () => ({ ok: false, code: 2, description: 'nothing loaded' }),
+};
+
+export interface WebPlatformParts {
+  scanner: Scanner;
+  hotUpdate?: HotUpdate;
+}
+
+export function createWebPlatform(parts: WebPlatformParts): Platform {
+  return {
+    local: webStore(window.localStorage),
+    session: webStore(window.sessionStorage),
+    cookies: webCookies,
+    notices: {
+      toast(text, kind = 'success') {
+        if (kind === 'text') showToast({ message: text, type: 'text', wordBreak: 'break-all' });
+        else if (kind === 'success') showSuccessToast(text);
+        else if (kind === 'error') showFailToast({ message: text, wordBreak: 'break-all' });
+        else if (kind === 'cancel') showToast({ message: text, icon: 'close' });
+        else showToast({ message: text, icon: 'warning-o' });
+      },
+      topTip(text, type = 'primary') {
+        showNotify({ type, message: text });
+      },
+      showLoading(text = '') {
+        loadingState.text = text;
+        loadingState.visible = true;
+      },
+      hideLoading() {
+        loadingState.visible = false;
+      },
+    },
+    dialogs: {
+      alert: async (o) => {
+        await showDialog({ title: o.title, message: o.message, confirmButtonText: o.confirmText ?? '确定', teleport: 'body' });
+      },
+      confirm: (o) =>
+        showConfirmDialog({
+          title: o.title,
+          message: o.message,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          teleport: 'body',
+        }).then(
+          () => true,
+          () => false,
+        ),
+      prompt: (o) =>
+        new Promise((resolve) => {
+          promptState.resolve?.(null);
+          Object.assign(promptState, {
+            title: o.title ?? '',
+            message: o.message,
+            placeholder: o.placeholder ?? '',
+            value: o.value ?? '',
+            confirmText: o.confirmText ?? '确定',
+            cancelText: o.cancelText ?? '取消',
+            resolve,
+            visible: true,
+          });
+        }),
+      actionSheet: (actions, o) =>
+        new Promise((resolve) => {
+          sheetState.resolve?.(null);
+          Object.assign(sheetState, { actions, title: o?.title ?? '', cancelText: o?.cancelText ?? '取消', resolve, visible: true });
+        }),
+      plainAlert: async (message) => {
+        window.alert(message);
+      },
+      plainConfirm: async (message) => window.confirm(message),
+    },
+    scanner: parts.scanner,
+    qr: {
+      render: (bytes, o) =>
+        QRCode.toDataURL([{ data: Uint8Array.from(bytes, (c) => c.charCodeAt(0) & 0xff), mode: 'byte' }], {
+          errorCorrectionLevel: 'H',
+          color: { dark: o.dark, light: o.light },
+          width: o.size ?? 256,
+          margin: 2,
+        }),
+    },
+    hotUpdate: parts.hotUpdate ?? noUpdates,
+    share: webShare,
+    files: webFiles,
+    layout: webLayout,
+    app: {
+      onResume(cb) {
+        const listener = () => {
+          if (document.visibilityState === 'visible') cb();
+        };
+        document.addEventListener('visibilitychange', listener);
+        return () => document.removeEventListener('visibilitychange', listener);
+      },
+      isOnline: () => navigator.onLine !== false,
+    },
+    sockets: {
+      supported: () => typeof window.WebSocket !== 'undefined',
+      open: (url) => new window.WebSocket(url) as unknown as SocketLike,
+    },
+    http: webHttp,
+  };
+}

@@ -1,0 +1,59 @@
+// Every screen of the app, by name. A screen's address is "#/" + its name + its query.
+import type { ScreenDef } from './common/start';
+
+type Options = Partial<Pick<ScreenDef, 'guarded' | 'script' | 'routines'>>;
+
+const placeholder = () => import('./pages/Placeholder.vue');
+
+function screen(name: string, title: string, load: ScreenDef['load'], options: Options = {}): ScreenDef {
+  return { name, title, load, guarded: true, script: true, routines: true, ...options };
+}
+
+export const screens: ScreenDef[] = [
+  screen('index', '主页', () => import('./pages/index/IndexScreen.vue')),
+  screen('login', '汀店宝', () => import('./pages/login/LoginScreen.vue'), { guarded: false }),
+  screen('register', '汀店宝', () => import('./pages/register/RegisterScreen.vue'), { guarded: false }),
+  screen('agreement/serviceagreement', '汀店宝', () => import('./pages/agreement/ServiceAgreement.vue'), {
+    guarded: false,
+    script: false,
+    routines: false,
+  }),
+  screen('agreement/Privacyagreement', '澄栎汇居隐私权政策', () => import('./pages/agreement/PrivacyAgreement.vue'), {
+    guarded: false,
+    script: false,
+    routines: false,
+  }),
+  screen('goodsList/goodsList', '选择商品', placeholder, { guarded: false }),
+  screen('gathering/gathering', '收款', placeholder),
+  screen('gathering/gatheringpresell', '收款', placeholder),
+  screen('presellorder/presellorder', '预售商品列表', placeholder),
+  screen('orderDetails/orderDetails', '单据列表', placeholder),
+  screen('orderDetails/orderDetailsPresell', '单据列表', placeholder),
+  screen('searchOrderList/searchOrderList', '订单搜索', placeholder),
+  screen('clientList/clientList', '客户列表', placeholder),
+  screen('sharecenter/sharecenter', '分享中心', placeholder, { routines: false }),
+  screen('sharecenter/sharecenterList', '分享中心', placeholder),
+  screen('sharecenter/sharecenterdetails', '分享中心', placeholder),
+  screen('sharecenter/presell', '预售商品', placeholder),
+  screen('sharecenter/preselldetails', '预售商品', placeholder),
+  screen('taskList/taskList', '今日任务', placeholder, { routines: false }),
+  screen('dataCenter/datacenterboss', '报表中心', placeholder),
+  screen('dataCenter/datacenter', '报表中心', placeholder),
+  screen('dataCenter/storecustomer', '门店客户', placeholder),
+  screen('dataCenter/menbersales', '会员销售', placeholder),
+  screen('dataCenter/customerlink', '客户沟通', placeholder),
+  screen('dataCenter/satisfactionsurvey', '满意度调查', placeholder),
+  screen('dataCenter/taskreport', '任务报表', placeholder),
+  screen('dataCenter/inventoryselect', '库存查询', placeholder),
+  screen('dataCenter/salesselect', '商品销售查询', placeholder),
+  screen('dataCenter/goodsclasssell', '品类毛利', placeholder),
+  screen('dataCenter/brandsell', '品牌毛利', placeholder),
+  screen('dataCenter/Percapitacapacity', '人均产能', placeholder),
+];
+
+const byName = new Map(screens.map((s) => [s.name, s]));
+
+/** The screen of a name; an unknown name is the home hub. */
+export function findScreen(name: string): ScreenDef {
+  return byName.get(name) ?? (byName.get('index') as ScreenDef);
+}

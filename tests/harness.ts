@@ -1,0 +1,148 @@
+// Screen tests: the app mounted on the fake platform, talking to the stand-in in
+// process, with fake timers. The test acts as the clerk.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import Vant from 'vant';
+import { vi } from 'vitest';
+import App from '../src/App.vue';
+import { installPlatform } from '../src/platform';
+import { createFakePlatform, type FakePlatform, type FakeSocket } from '../src/platform/fake';
+import { openScreen, route, type QueryValues } from '../src/common/router';
+import { activeScope } from '../src/common/screen';
+import { createSim, type Sim } from '../sim/core';
+import * as seed from '../sim/seed';
+
+export { seed };
+
+export interface AppOptions {
+  local?: Record<string, string>;
+  session?: Record<string, string>;
+  sim?: Sim;
+  /** Log the demo clerk (or the given account) in before the screen opens. */
+  loggedIn?: boolean | string;
+  query?: QueryValues;
+  size?: { width: number; height: number };
+  /** Keep sockets connecting but never opening. */
+  socketsStayClosed?: boolean;
+}
+
+export interface TestApp {
+  sim: Sim;
+  p: FakePlatform;
+  wrapper: VueWrapper;
+  /** Lets replies, timers up to `ms` and renders happen. */
+  settle(ms?: number): Promise<void>;
+  text(): string;
+  /** Taps the visible button (or link) whose text is `label`. */
+  tap(label: string): Promise<void>;
+  screen(): string;
+  /** Requests the stand-in received for an endpoint such as "ShopUser/getShop". */
+  received(endpoint: string): { body: Record<string, unknown> | null; headers: Record<string, string> }[];
+  openSockets(): FakeSocket[];
+}
+
+export function useFakeTime(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+}
+
+function lowerCase(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+}
+
+export function wirePlatform(sim: Sim, options: AppOptions = {}): FakePlatform {
+  const p = createFakePlatform({
+    local: options.local,
+    session: options.session,
+    async http(req) {
+      const u = new URL(req.url);
+      const res = await sim.handle({ method: 'POST', url: u.pathname + u.search, headers: lowerCase(req.headers), body: req.body });
+      if ('drop' in res) return { status: 0, statusText: 'error', body: '' };
+      if (res.delayMs) await new Promise((r) => setTimeout(r, res.delayMs));
+      if (req.signal?.aborted) return { status: 0, statusText: 'abort', body: '' };
+      return { status: res.status, statusText: res.status === 200 ? 'OK' : 'Error', body: res.body };
+    },
+    connect(socket) {
+      if (options.socketsStayClosed) return;
+      queueMicrotask(() => {
+        if (socket.readyState !== 0) return;
+        const conn = sim.pushConnect({
+          send: (text) => {
+            if (socket.readyState === 1) socket.serverSend(text);
+          },
+          close: () => socket.serverClose(),
+        });
+        socket.server = conn;
+        socket.serverOpen();
+      });
+    },
+  });
+  if (options.size) p.size = options.size;
+  installPlatform(p);
+  return p;
+}
+
+/** Waits until the open screen has loaded (its chunk fetched and its load handlers run). */
+export async function screenLoaded(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    const scope = activeScope();
+    await Promise.race([scope.loaded, new Promise((r) => setImmediate(r))]);
+    if (scope === activeScope()) {
+      await Promise.race([scope.loaded, realDelay(2000)]);
+      if (scope === activeScope()) return;
+    }
+  }
+}
+
+function realDelay(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const tick = () => (performance.now() - started >= ms ? resolve() : setImmediate(tick));
+    setImmediate(tick);
+  });
+}
+
+export async function startApp(screen: string, options: AppOptions = {}): Promise<TestApp> {
+  const sim = options.sim ?? createSim();
+  const p = wirePlatform(sim, options);
+  if (options.loggedIn) {
+    const account = typeof options.loggedIn === 'string' ? options.loggedIn : seed.DEMO.account;
+    p.local.set('token', sim.control.tokenFor(account));
+  }
+  const wrapper = mount(App, { global: { plugins: [Vant] }, attachTo: document.body });
+  openScreen(screen, options.query);
+
+  async function settle(ms = 0): Promise<void> {
+    await screenLoaded();
+    for (let i = 0; i < 8; i++) await flushPromises();
+    if (ms > 0) {
+      await vi.advanceTimersByTimeAsync(ms);
+      for (let i = 0; i < 8; i++) await flushPromises();
+    }
+  }
+  await settle();
+
+  const app: TestApp = {
+    sim,
+    p,
+    wrapper,
+    settle,
+    text: () => document.body.textContent ?? '',
+    async tap(label) {
+      const candidates = Array.from(document.body.querySelectorAll('button, a, [role="button"], .van-cell, .van-action-sheet__item'));
+      const el = candidates.find((e) => (e.textContent ?? '').trim() === label || e.getAttribute('aria-label') === label);
+      if (!el) throw new Error(`nothing to tap labelled "${label}" on ${route.value.name}`);
+      (el as HTMLElement).click();
+      await settle();
+    },
+    screen: () => route.value.name,
+    received(endpoint) {
+      return sim.control.requests({ endpoint }).map((r) => ({
+        body: (r.body && typeof r.body === 'object' ? r.body : null) as Record<string, unknown> | null,
+        headers: r.headers,
+      }));
+    },
+    openSockets: () => p.socketList.filter((s) => s.readyState === 1),
+  };
+  return app;
+}
+
+export { activeScope };

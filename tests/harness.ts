@@ -32,6 +32,8 @@ export interface TestApp {
   /** Lets replies, timers up to `ms` and renders happen. */
   settle(ms?: number): Promise<void>;
   text(): string;
+  /** Whether some element showing `text` is visible (no ancestor hidden by display: none). */
+  shows(text: string): boolean;
   /** Taps the visible button (or link) whose text is `label`. */
   tap(label: string): Promise<void>;
   screen(): string;
@@ -126,11 +128,23 @@ export async function startApp(screen: string, options: AppOptions = {}): Promis
     wrapper,
     settle,
     text: () => document.body.textContent ?? '',
+    shows(text) {
+      const hits = Array.from(document.body.querySelectorAll<HTMLElement>('*')).filter(
+        (e) => (e.textContent ?? '').includes(text) && !Array.from(e.children).some((c) => (c.textContent ?? '').includes(text)),
+      );
+      return hits.some((e) => {
+        for (let n: HTMLElement | null = e; n; n = n.parentElement) if (n.style.display === 'none') return false;
+        return true;
+      });
+    },
     async tap(label) {
-      const candidates = Array.from(document.body.querySelectorAll('button, a, [role="button"], .van-cell, .van-action-sheet__item'));
-      const el = candidates.find((e) => (e.textContent ?? '').trim() === label || e.getAttribute('aria-label') === label);
+      const clickable = 'button, a, [role="button"], .van-cell, .van-action-sheet__item';
+      const all = Array.from(document.body.querySelectorAll<HTMLElement>(`${clickable}, span, div, p`));
+      const el =
+        all.find((e) => e.matches(clickable) && ((e.textContent ?? '').trim() === label || e.getAttribute('aria-label') === label)) ??
+        all.find((e) => (e.textContent ?? '').trim() === label && e.closest(clickable));
       if (!el) throw new Error(`nothing to tap labelled "${label}" on ${route.value.name}`);
-      (el as HTMLElement).click();
+      (el.closest(clickable) as HTMLElement).click();
       await settle();
     },
     screen: () => route.value.name,

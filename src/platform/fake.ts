@@ -54,6 +54,8 @@ export interface FakeSocket extends SocketLike {
 }
 
 export interface FakePlatform extends Platform {
+  local: MemoryStore;
+  session: MemoryStore;
   toasts: { text: string; kind: ToastKind }[];
   topTips: string[];
   loading: { visible: boolean; text: string; shown: number };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed, startApp, useFakeTime, type TestApp } from '../../../tests/harness';
+import { seed, startApp, useFakeTime } from '../../../tests/harness';
 import { domain } from '../../common/config';
 import { orderCodeText, utf16to8 } from './hub';
 
@@ -8,7 +8,7 @@ const { CLERKS, STORES } = seed;
 beforeEach(useFakeTime);
 afterEach(() => vi.useRealTimers());
 
-function visibleView(app: TestApp): string | undefined {
+function visibleView(): string | undefined {
   const views = Array.from(document.querySelectorAll<HTMLElement>('.qr-view'));
   return views.find((v) => v.style.display !== 'none')?.dataset.view;
 }
@@ -68,11 +68,11 @@ describe('QR switch', () => {
     app.sim.control.setSetting('getIsConstraintSubscribeSetting', setting);
     // the setting was read at load with its default; read the hub again with the new one
     const again = await startApp('index', { loggedIn: true, sim: app.sim });
-    expect(visibleView(again)).toBe(setting === 'Y' ? 'official' : 'order');
+    expect(visibleView()).toBe(setting === 'Y' ? 'official' : 'order');
     const seen: (string | undefined)[] = [];
     for (let i = 0; i < views.length; i++) {
       await again.tap('切换二维码');
-      seen.push(visibleView(again));
+      seen.push(visibleView());
     }
     expect(seen).toEqual(views);
   });

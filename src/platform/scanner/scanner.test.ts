@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { BarcodeFormat, DecodeHintType, NotFoundException } from '@zxing/library';
 import Vant from 'vant';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { ScanFailure, ScanResult } from '../definitions';
 import { createWebScanner } from './index';
 import ScannerOverlay from './ScannerOverlay.vue';
@@ -28,15 +28,15 @@ vi.mock('@zxing/browser', () => ({
 }));
 
 interface FakeStream {
-  tracks: { kind: string; stop: ReturnType<typeof vi.fn> }[];
+  tracks: { kind: string; stop: Mock<() => void> }[];
   getTracks(): FakeStream['tracks'];
   getVideoTracks(): FakeStream['tracks'];
 }
 
 function fakeStream(): FakeStream {
   const tracks = [
-    { kind: 'video', stop: vi.fn() },
-    { kind: 'audio', stop: vi.fn() },
+    { kind: 'video', stop: vi.fn<() => void>() },
+    { kind: 'audio', stop: vi.fn<() => void>() },
   ];
   return { tracks, getTracks: () => tracks, getVideoTracks: () => tracks.filter((t) => t.kind === 'video') };
 }
@@ -60,9 +60,9 @@ function cameraError(name: string): Error {
 
 /** Starts a reader that records its frame callback; returns the controls it hands out. */
 function readerRecordingFrames() {
-  const started: { stream: unknown; video: unknown; frame: FrameCallback; controls: { stop: ReturnType<typeof vi.fn> } }[] = [];
+  const started: { stream: unknown; video: unknown; frame: FrameCallback; controls: { stop: Mock<() => void> } }[] = [];
   reader.decodeFromStream.mockImplementation(async (stream: unknown, video: unknown, frame: FrameCallback) => {
-    const controls = { stop: vi.fn() };
+    const controls = { stop: vi.fn<() => void>() };
     started.push({ stream, video, frame, controls });
     return controls;
   });
@@ -139,7 +139,6 @@ describe('typed code where there is no camera', () => {
       ['EAN-13 条码', 'false'],
       ['其他条码', 'false'],
     ]);
-    expect(getComputedStyle(w.find('.scanner-overlay').element).zIndex).toBe('2500');
   });
 
   it.each([

@@ -102,7 +102,12 @@ function realDelay(ms: number): Promise<void> {
   });
 }
 
+// The apps of earlier tests: each is unmounted before the next one starts, so no
+// leftover screen reacts to the next test's address changes.
+const mounted: VueWrapper[] = [];
+
 export async function startApp(screen: string, options: AppOptions = {}): Promise<TestApp> {
+  for (const old of mounted.splice(0)) old.unmount();
   const sim = options.sim ?? createSim();
   const p = wirePlatform(sim, options);
   if (options.loggedIn) {
@@ -110,6 +115,7 @@ export async function startApp(screen: string, options: AppOptions = {}): Promis
     p.local.set('token', sim.control.tokenFor(account));
   }
   const wrapper = mount(App, { global: { plugins: [Vant] }, attachTo: document.body });
+  mounted.push(wrapper);
   openScreen(screen, options.query);
 
   async function settle(ms = 0): Promise<void> {

@@ -72,16 +72,21 @@ export function createLogin(scope: ScreenScope) {
       null,
       (res) => {
         notices.hideLoading();
-        const token = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>).token : undefined;
-        if (sameValue(res.code, 200) && typeof token === 'string' && token !== '') {
-          local.set('token', token);
-          local.set('company_id', companyId);
-          local.set('account_name', account);
-          notices.toast('登录成功', 'success');
-          scope.setTimeout(() => openScreen('index'), LOGIN_TO_HUB_MS);
-        } else {
+        if (!sameValue(res.code, 200)) {
           void platform().dialogs.alert({ title: '登录错误', message: res.msg || '系统繁忙！' });
+          return;
         }
+        const token = res.data && typeof res.data === 'object' ? (res.data as Record<string, unknown>).token : undefined;
+        if (typeof token !== 'string' || token === '') {
+          // An accepted reply without a token is no log-in; its message may well read as a success.
+          void platform().dialogs.alert({ title: '登录错误', message: '系统繁忙！' });
+          return;
+        }
+        local.set('token', token);
+        local.set('company_id', companyId);
+        local.set('account_name', account);
+        notices.toast('登录成功', 'success');
+        scope.setTimeout(() => openScreen('index'), LOGIN_TO_HUB_MS);
       },
       (failure) => {
         notices.hideLoading();

@@ -1,10 +1,11 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { hotUpdateManifest } from './scripts/hotUpdateManifest.js';
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), hotUpdateManifest()],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,

@@ -7,7 +7,9 @@ import { listenToAddress } from './common/router';
 import { installPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
 import { createWebScanner } from './platform/scanner';
+import { createWebHotUpdate, registerUpdateWorker } from './platform/hotUpdate';
 
-installPlatform(createWebPlatform({ scanner: createWebScanner() }));
+installPlatform(createWebPlatform({ scanner: createWebScanner(), hotUpdate: createWebHotUpdate() }));
+registerUpdateWorker();
 listenToAddress();
 createApp(App).use(Vant).mount('#app');

@@ -1,11 +1,14 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
 import { hotUpdateManifest } from './scripts/hotUpdateManifest.js';
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), hotUpdateManifest()],
+  // Each screen's chunk brings the Vant components it uses, with their styles.
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), hotUpdateManifest()],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
@@ -15,5 +18,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'tests/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
     restoreMocks: true,
+    // Vant's per-component style modules import CSS files, which Node cannot load.
+    server: { deps: { inline: ['vant'] } },
   },
 });

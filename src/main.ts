@@ -1,6 +1,4 @@
 import { createApp } from 'vue';
-import Vant from 'vant';
-import 'vant/lib/index.css';
 import './assets/styles/base.css';
 import App from './App.vue';
 import { listenToAddress } from './common/router';
@@ -12,4 +10,4 @@ import { createWebHotUpdate, registerUpdateWorker } from './platform/hotUpdate';
 installPlatform(createWebPlatform({ scanner: createWebScanner(), hotUpdate: createWebHotUpdate() }));
 registerUpdateWorker();
 listenToAddress();
-createApp(App).use(Vant).mount('#app');
+createApp(App).mount('#app');

@@ -1,6 +1,10 @@
 // The web implementation of the platform, on Vant and the browser's own APIs.
 import QRCode from 'qrcode';
 import { showConfirmDialog, showDialog, showFailToast, showNotify, showSuccessToast, showToast } from 'vant';
+// The function-call dialogs, toasts and notices bring no style of their own.
+import 'vant/es/dialog/style';
+import 'vant/es/toast/style';
+import 'vant/es/notify/style';
 import type { CookieStore, Files, HotUpdate, Http, KeyValueStore, Layout, Platform, Scanner, Share, SocketLike } from './definitions';
 import { loadingState, promptState, sheetState } from './hostState';
 

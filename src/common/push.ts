@@ -11,7 +11,8 @@ export type PushMessage = Record<string, unknown>;
 
 /**
  * Opens a connection that sends `init` once it is open and hands each JSON message to
- * `onMessage` while the connection is open. Gives null when there is no WebSocket.
+ * `onMessage` while the connection is open. Gives null when there is no WebSocket or
+ * the platform refuses to create the connection.
  */
 export function openPush(scope: ScreenScope, init: PushMessage, onMessage: (msg: PushMessage) => void): SocketLike | null {
   const sockets = platform().sockets;
@@ -19,7 +20,14 @@ export function openPush(scope: ScreenScope, init: PushMessage, onMessage: (msg:
     notices.toast('你的浏览器不支持webSocket', 'text');
     return null;
   }
-  const socket = sockets.open(pushAddress());
+  let socket: SocketLike;
+  try {
+    socket = sockets.open(pushAddress());
+  } catch {
+    // A connection the platform refuses outright (a bad address, a blocked scheme)
+    // is a refused connection: nothing is shown and nothing is retried.
+    return null;
+  }
   scope.holdSocket(socket);
   socket.onopen = () => {
     if (scope.alive) socket.send(JSON.stringify(init));
@@ -85,7 +93,8 @@ export class HubConnection {
     const init = {
       type: 'scan_order',
       msg: 'init',
-      userid: ids.userid,
+      // A record without `userid` still gives a PushInit with all its fields.
+      userid: ids.userid === undefined ? null : ids.userid,
       hall_userid: hall === undefined || hall === null || hall === 0 || hall === '' ? '' : hall,
     };
     this.socket = openPush(this.scope, init, (msg) => {

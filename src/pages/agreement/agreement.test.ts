@@ -1,8 +1,24 @@
-import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { mount as mountOnce, type VueWrapper } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakeTime } from '../../../tests/harness';
 import { openScreen, route } from '../../common/router';
 import PrivacyAgreement from './PrivacyAgreement.vue';
 import ServiceAgreement from './ServiceAgreement.vue';
+
+// Vant's header measures itself on timers after mounting; fake time keeps those
+// from firing once the test environment is gone.
+beforeEach(useFakeTime);
+const mounted: VueWrapper[] = [];
+afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount();
+  vi.useRealTimers();
+});
+
+function mount(screen: Parameters<typeof mountOnce>[0]): VueWrapper {
+  const wrapper = mountOnce(screen) as VueWrapper;
+  mounted.push(wrapper);
+  return wrapper;
+}
 
 describe.each([
   ['the service agreement', ServiceAgreement, '澄栎汇居用户服务协议', '《澄栎汇居·汀店宝隐私权政策》', 'agreement/Privacyagreement'],

@@ -40,6 +40,8 @@ export interface TestApp {
   /** Requests the stand-in received for an endpoint such as "ShopUser/getShop". */
   received(endpoint: string): { body: Record<string, unknown> | null; headers: Record<string, string> }[];
   openSockets(): FakeSocket[];
+  /** Everything the app keeps: both storages and the cookie `shop_user_info`. */
+  stored(): { local: Record<string, string>; session: Record<string, string>; cookie: string | null };
 }
 
 export function useFakeTime(): void {
@@ -161,6 +163,11 @@ export async function startApp(screen: string, options: AppOptions = {}): Promis
       }));
     },
     openSockets: () => p.socketList.filter((s) => s.readyState === 1),
+    stored: () => ({
+      local: Object.fromEntries(p.local.data),
+      session: Object.fromEntries(p.session.data),
+      cookie: p.cookies.get('shop_user_info'),
+    }),
   };
   return app;
 }

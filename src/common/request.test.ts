@@ -56,13 +56,6 @@ async function openWithState(screen = SCREEN): Promise<TestApp> {
   return app;
 }
 
-function stored(app: TestApp) {
-  return {
-    local: Object.fromEntries(app.p.local.data),
-    session: Object.fromEntries(app.p.session.data),
-    cookie: app.p.cookies.get('shop_user_info'),
-  };
-}
 
 function lastRequest(app: TestApp, endpoint = ENDPOINT) {
   const all = app.sim.control.requests({ endpoint });
@@ -185,7 +178,7 @@ describe('Post, sending', () => {
 describe('Post, reply handling', () => {
   it('hands a 200 reply to the success handler alone', async () => {
     const app = await openWithState();
-    const before = stored(app);
+    const before = app.stored();
     const calls = post(app, ENDPOINT);
     await app.settle();
     expect(calls).toEqual([
@@ -197,7 +190,7 @@ describe('Post, reply handling', () => {
       },
     ]);
     expect(app.screen()).toBe(SCREEN);
-    expect(stored(app)).toEqual(before);
+    expect(app.stored()).toEqual(before);
     expect(app.p.toasts).toEqual([]);
     expect(app.p.dialogList).toEqual([]);
   });
@@ -216,7 +209,7 @@ describe('Post, reply handling', () => {
 
     expect(calls).toEqual([{ kind: 'success', reply, screen: SCREEN, shownWhileRunning: 0 }]);
     expect(app.screen()).toBe('login');
-    const after = stored(app);
+    const after = app.stored();
     for (const key of EXPIRED_LOCAL) expect(after.local).not.toHaveProperty(key);
     for (const key of EXPIRED_SESSION) expect(after.session).not.toHaveProperty(key);
     expect(after.local).toEqual({
@@ -249,13 +242,13 @@ describe('Post, reply handling', () => {
     ['4001', 4001, 'register.html', 'register'],
   ])('%s to a body with path %s only opens the log-in: nothing removed, no handler, no update offer', async (_case, code, path, screen) => {
     const app = await openWithState(screen);
-    const before = stored(app);
+    const before = app.stored();
     app.sim.control.failNext({ endpoint: ENDPOINT, kind: 'raw', body: { code, msg: DEMAND, data: null } });
     const calls = post(app, ENDPOINT, { path });
     await app.settle();
     expect(calls).toEqual([]);
     expect(app.screen()).toBe('login');
-    expect(stored(app)).toEqual(before);
+    expect(app.stored()).toEqual(before);
     expect(app.p.dialogList).toEqual([]);
     expect(app.p.toasts).toEqual([]);
     expect(app.p.updates.fetched).toBe(0);
@@ -284,14 +277,14 @@ describe('Post, reply handling', () => {
 
   it('401: runs the handler first, then opens the log-in; the token stays', async () => {
     const app = await openWithState();
-    const before = stored(app);
+    const before = app.stored();
     const reply = { code: 401, msg: '未授权', data: null };
     app.sim.control.failNext({ endpoint: ENDPOINT, kind: 'raw', body: reply });
     const calls = post(app, ENDPOINT);
     await app.settle();
     expect(calls).toEqual([{ kind: 'success', reply, screen: SCREEN, shownWhileRunning: 0 }]);
     expect(app.screen()).toBe('login');
-    expect(stored(app)).toEqual(before);
+    expect(app.stored()).toEqual(before);
   });
 
   it('"401" as text is 401 too', async () => {
@@ -304,25 +297,25 @@ describe('Post, reply handling', () => {
 
   it('an HTTP error whose body is JSON with code 401: the failure handler runs, then the log-in opens, nothing removed', async () => {
     const app = await openWithState();
-    const before = stored(app);
+    const before = app.stored();
     app.sim.control.failNext({ endpoint: ENDPOINT, kind: 'http', status: 401, body: { code: 401, msg: '未授权', data: null } });
     const calls = post(app, ENDPOINT);
     await app.settle();
     expect(calls).toHaveLength(1);
     expect(calls[0]).toMatchObject({ kind: 'error', screen: SCREEN, failure: { replied: true, status: 401 } });
     expect(app.screen()).toBe('login');
-    expect(stored(app)).toEqual(before);
+    expect(app.stored()).toEqual(before);
   });
 
   it('an HTTP error whose JSON body says 4001 removes nothing and raises no offer', async () => {
     const app = await openWithState();
-    const before = stored(app);
+    const before = app.stored();
     app.sim.control.failNext({ endpoint: ENDPOINT, kind: 'http', status: 500, body: { code: 4001, msg: DEMAND, data: null } });
     const calls = post(app, ENDPOINT);
     await app.settle();
     expect(calls.map((c) => c.kind)).toEqual(['error']);
     expect(app.screen()).toBe(SCREEN);
-    expect(stored(app)).toEqual(before);
+    expect(app.stored()).toEqual(before);
     expect(app.p.dialogList).toEqual([]);
   });
 
@@ -333,7 +326,7 @@ describe('Post, reply handling', () => {
     ['0', 0, ''],
   ])('code %s goes to the success handler unchanged; the layer shows nothing of its own', async (_case, code, msg) => {
     const app = await openWithState();
-    const before = stored(app);
+    const before = app.stored();
     const reply = { code, msg, data: { left: 1 } };
     app.sim.control.failNext({ endpoint: ENDPOINT, kind: 'raw', body: reply });
     const calls = post(app, ENDPOINT);
@@ -342,7 +335,7 @@ describe('Post, reply handling', () => {
     expect(app.p.toasts).toEqual([]);
     expect(app.p.dialogList).toEqual([]);
     expect(app.screen()).toBe(SCREEN);
-    expect(stored(app)).toEqual(before);
+    expect(app.stored()).toEqual(before);
   });
 });
 
@@ -438,7 +431,7 @@ describe('bad replies reach the failure handler', () => {
     ['a bare number', { endpoint: ENDPOINT, kind: 'raw', body: 200 }, { replied: true, status: 200, responseText: '200' }],
   ])('%s', async (_case, plan, failure) => {
     const app = await openWithState();
-    const before = stored(app);
+    const before = app.stored();
     app.sim.control.failNext(plan);
     const calls = post(app, ENDPOINT);
     await app.settle();
@@ -451,7 +444,7 @@ describe('bad replies reach the failure handler', () => {
     expect(typeof call.failure.statusText).toBe('string');
     expect(JSON.parse(failureText(call.failure))).toEqual(call.failure);
     expect(app.screen()).toBe(SCREEN);
-    expect(stored(app)).toEqual(before);
+    expect(app.stored()).toEqual(before);
     expect(app.p.dialogList).toEqual([]);
     expect(app.p.toasts).toEqual([]);
   });
@@ -475,13 +468,13 @@ describe('bad replies reach the failure handler', () => {
 
   it('without a failure handler a transport failure has no effect', async () => {
     const app = await openWithState();
-    const before = stored(app);
+    const before = app.stored();
     app.sim.control.failNext({ endpoint: ENDPOINT, kind: 'transport' });
     const success = vi.fn();
     Post(domain + ENDPOINT, {}, success);
     await app.settle(1000);
     expect(success).not.toHaveBeenCalled();
-    expect(stored(app)).toEqual(before);
+    expect(app.stored()).toEqual(before);
     expect(app.p.toasts).toEqual([]);
     expect(app.screen()).toBe(SCREEN);
   });
@@ -549,13 +542,13 @@ describe('loginPost', () => {
     ['the update demand', { code: 500, msg: DEMAND, data: null }],
   ])('does not look at %s', async (_case, body) => {
     const app = await startApp('login', { loggedIn: true, local: LOCAL, session: SESSION });
-    const before = stored(app);
+    const before = app.stored();
     app.sim.control.failNext({ endpoint: 'Login/login', kind: 'raw', body });
     const success = vi.fn();
     await loginPost(loginUrl, null, success);
     await app.settle(1000);
     expect(success).toHaveBeenCalledWith(body);
-    expect(stored(app)).toEqual(before);
+    expect(app.stored()).toEqual(before);
     expect(app.p.dialogList).toEqual([]);
     expect(app.screen()).toBe('login');
   });

@@ -342,14 +342,14 @@ describe('getShopUserInfo', () => {
     const session = { shopCode: 'SH-old', userid: 'old', currentShopName: 'old' };
     const app = await plainScreen({ local, session });
     app.p.local.set('token', app.sim.control.tokenFor(CLERKS.demo.account));
-    const before = { local: Object.fromEntries(app.p.local.data), session: Object.fromEntries(app.p.session.data) };
+    const before = app.stored();
     app.sim.control.failNext(plan);
     app.p.notices.showLoading();
     const got = await loadClerk(app);
     expect(got).toEqual([]);
     expect(app.p.toasts).toEqual([toast]);
     expect(app.p.loading.visible).toBe(false);
-    expect({ local: Object.fromEntries(app.p.local.data), session: Object.fromEntries(app.p.session.data) }).toEqual(before);
+    expect(app.stored()).toEqual(before);
     expect(app.p.cookieJar.size).toBe(0);
     expect(app.screen()).toBe('clientList/clientList');
   });

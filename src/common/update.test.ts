@@ -139,12 +139,12 @@ describe('handCheckForUpdate', () => {
 
   it('stores nothing and retries nothing', async () => {
     const app = await startCheck({ ok: false, code: 1, description: 'none' });
-    const before = { local: Object.fromEntries(app.p.local.data), session: Object.fromEntries(app.p.session.data) };
+    const before = app.stored();
     await app.settle();
     await answer(app);
     await app.settle(600_000);
     expect(app.p.updates.fetched).toBe(1);
-    expect({ local: Object.fromEntries(app.p.local.data), session: Object.fromEntries(app.p.session.data) }).toEqual(before);
+    expect(app.stored()).toEqual(before);
   });
 
   it('a second check while one runs starts its own fetch and its own dialogs', async () => {

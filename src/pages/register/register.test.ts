@@ -31,13 +31,6 @@ async function openWithState(options: { loggedIn?: boolean } = { loggedIn: true 
   return app;
 }
 
-function snapshot(app: TestApp) {
-  return {
-    local: Object.fromEntries(app.p.local.data),
-    session: Object.fromEntries(app.p.session.data),
-    cookie: app.p.cookies.get('shop_user_info'),
-  };
-}
 
 function fields(): HTMLInputElement[] {
   return Array.from(document.querySelectorAll<HTMLInputElement>('.register input'));
@@ -83,13 +76,13 @@ describe('change-password screen', () => {
     ['confirmation differing in case', ['o', 'New', 'new'], '新密码输入不一致'],
   ])('%s: its toast alone, nothing sent', async (_case, typed, toast) => {
     const app = await openWithState();
-    const before = snapshot(app);
+    const before = app.stored();
     await typeFields(app, ...typed);
     await app.tap('确定');
     expect(app.p.toasts).toEqual([{ text: toast, kind: 'text' }]);
     expect(editRequests(app)).toEqual([]);
     expect(fields().map((f) => f.value)).toEqual(typed);
-    expect(snapshot(app)).toEqual(before);
+    expect(app.stored()).toEqual(before);
   });
 
   it('sends the fields as typed, ends the log-in with exactly its removal list and opens the log-in 2000 ms later', async () => {
@@ -106,7 +99,7 @@ describe('change-password screen', () => {
     expect(app.p.toasts).toEqual([{ text: '修改成功', kind: 'success' }]);
 
     const kept = Object.fromEntries(Object.entries(LOCAL).filter(([k]) => !REMOVED_LOCAL.includes(k)));
-    expect(snapshot(app)).toEqual({ local: kept, session: SESSION, cookie: null });
+    expect(app.stored()).toEqual({ local: kept, session: SESSION, cookie: null });
 
     await app.settle(1990);
     expect(app.screen()).toBe('register');
@@ -129,7 +122,7 @@ describe('change-password screen', () => {
     ['code 200 with no words does nothing', { code: 200, data: null }, false],
   ])('a reply of %s', async (_case, body, accepted) => {
     const app = await openWithState();
-    const before = snapshot(app);
+    const before = app.stored();
     app.sim.control.failNext({ endpoint: 'ShopUser/editPwd', kind: 'raw', body });
     await typeFields(app, 'o', 'n', 'n');
     await app.tap('确定');
@@ -137,12 +130,12 @@ describe('change-password screen', () => {
     expect(app.p.toasts).toEqual(accepted ? [{ text: '修改成功', kind: 'success' }] : []);
     expect(app.p.local.get('token') === null).toBe(accepted);
     expect(app.screen()).toBe(accepted ? 'login' : 'register');
-    if (!accepted) expect(snapshot(app)).toEqual(before);
+    if (!accepted) expect(app.stored()).toEqual(before);
   });
 
   it("shows the server's refusal unchanged, keeps the fields and storage, and sends again on every tap", async () => {
     const app = await openWithState();
-    const before = snapshot(app);
+    const before = app.stored();
     await typeFields(app, 'not-the-old-one', 'n1', 'n1');
     await app.tap('确定');
     await app.tap('确定');
@@ -153,7 +146,7 @@ describe('change-password screen', () => {
       { text: '旧密码错误', kind: 'text' },
     ]);
     expect(fields().map((f) => f.value)).toEqual(['not-the-old-one', 'n1', 'n1']);
-    expect(snapshot(app)).toEqual(before);
+    expect(app.stored()).toEqual(before);
     expect(app.screen()).toBe('register');
   });
 
@@ -163,7 +156,7 @@ describe('change-password screen', () => {
     ['a body that is not JSON', { kind: 'nonjson' as const }, { replied: true, status: 200 }],
   ])('shows the failure value as JSON text for %s and changes nothing stored', async (_case, plan, failure) => {
     const app = await openWithState();
-    const before = snapshot(app);
+    const before = app.stored();
     app.sim.control.failNext({ endpoint: 'ShopUser/editPwd', ...plan });
     await typeFields(app, DEMO.password, 'n1', 'n1');
     await app.tap('确定');
@@ -171,20 +164,20 @@ describe('change-password screen', () => {
     expect(app.p.toasts[0].kind).toBe('text');
     expect(JSON.parse(app.p.toasts[0].text)).toMatchObject(failure);
     expect(app.p.toasts[0].text).not.toContain(DEMO.password);
-    expect(snapshot(app)).toEqual(before);
+    expect(app.stored()).toEqual(before);
     expect(app.screen()).toBe('register');
   });
 
   it('opened with no token: the request goes without one and the refusal only opens the log-in', async () => {
     const app = await openWithState({});
     app.p.local.remove('token');
-    const before = snapshot(app);
+    const before = app.stored();
     await typeFields(app, DEMO.password, 'n1', 'n1');
     await app.tap('确定');
     const [req] = editRequests(app);
     expect(req.headers['vq-token']).toBeUndefined();
     expect(app.screen()).toBe('login');
     expect(app.p.toasts).toEqual([]);
-    expect(snapshot(app)).toEqual(before);
+    expect(app.stored()).toEqual(before);
   });
 });

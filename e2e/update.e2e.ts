@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser, Dialog, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { readContentConfig, writeHotUpdateManifest } from '../scripts/hotUpdateManifest.js';
-import { formatRelease } from '../src/platform/hotUpdate/manifest.js';
+import { formatRelease, releaseTime } from '../src/platform/hotUpdate/manifest.js';
 import { appUrl, launch, phonePage } from './browser';
 
 const appDir = inject('appDir');
@@ -19,8 +19,7 @@ let running: string;
 
 /** A release stamp `seconds` after `release`. */
 function later(release: string, seconds: number): string {
-  const [y, mo, d, h, mi, s] = release.split(/[.-]/).map(Number);
-  return formatRelease(new Date(Date.UTC(y, mo - 1, d, h, mi, s) + seconds * 1000));
+  return formatRelease(new Date((releaseTime(release) as number) + seconds * 1000));
 }
 
 /**

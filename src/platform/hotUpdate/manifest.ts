@@ -46,6 +46,14 @@ export function compareReleases(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** The moment of a release stamp (milliseconds, UTC), or null when it is none. */
+export function releaseTime(release: string): number | null {
+  const m = isRelease(release) ? RELEASE.exec(release) : null;
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
+  return Date.UTC(year, month - 1, day, hour, minute, second);
+}
+
 /** The release stamp of a moment, in UTC so that stamps grow across clock changes. */
 export function formatRelease(date: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');

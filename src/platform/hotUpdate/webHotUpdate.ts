@@ -49,6 +49,13 @@ type Got = { ok: true; bytes: ArrayBuffer; type: string | null } | { ok: false; 
 
 const fail = (code: UpdateErrorCode, description: string): Failure => ({ ok: false, code, description });
 
+/** The update server did not give `file`: unreachable, or an error status. */
+function notGiven(file: string, got: Extract<Got, { ok: false }>): Failure {
+  return got.status === 0
+    ? fail(UpdateError.Network, `update server not reached: ${got.error}`)
+    : fail(UpdateError.Server, `update server's ${file}: ${got.error}`);
+}
+
 const TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
   js: 'text/javascript; charset=utf-8',
@@ -176,11 +183,7 @@ export function createWebHotUpdate(options: WebHotUpdateOptions = {}): HotUpdate
 
     const from = running.content_url;
     const got = await get(env, from + MANIFEST_NAME, remote);
-    if (!got.ok) {
-      return got.status === 0
-        ? fail(UpdateError.Network, `update server not reached: ${got.error}`)
-        : fail(UpdateError.Server, `update server's ${MANIFEST_NAME}: ${got.error}`);
-    }
+    if (!got.ok) return notGiven(MANIFEST_NAME, got);
     const config = parseContentConfig(decode(got.bytes));
     if (!config) return fail(UpdateError.BadManifest, `update server's ${MANIFEST_NAME} is not a valid manifest`);
     if (compareReleases(config.release, running.release) <= 0) {
@@ -188,11 +191,7 @@ export function createWebHotUpdate(options: WebHotUpdateOptions = {}): HotUpdate
     }
 
     const listed = await get(env, from + FILE_LIST_NAME, remote);
-    if (!listed.ok) {
-      return listed.status === 0
-        ? fail(UpdateError.Network, `update server not reached: ${listed.error}`)
-        : fail(UpdateError.Server, `update server's ${FILE_LIST_NAME}: ${listed.error}`);
-    }
+    if (!listed.ok) return notGiven(FILE_LIST_NAME, listed);
     const files = parseFileList(decode(listed.bytes));
     if (!files) return fail(UpdateError.BadFileList, `update server's ${FILE_LIST_NAME} is not a valid file list`);
     const manifestEntry = files.find((f) => f.file === MANIFEST_NAME);

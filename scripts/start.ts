@@ -1,9 +1,9 @@
 // `npm start`: builds the app against the local stand-in and serves both.
-// Settings: see simBuildEnv.mjs. The stand-in serves SIM_UPDATE_DIR (.update) as the
+// Settings: see simBuildEnv.ts. The stand-in serves SIM_UPDATE_DIR (.update) as the
 // hot update server; `npm run update:publish` puts a newer build there.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { simSettings } from './simBuildEnv.mjs';
+import { simSettings } from './simBuildEnv.js';
 
 const { host, apiPort, pushPort, staticPort, updateDir, buildEnv: env } = simSettings();
 
@@ -20,4 +20,4 @@ const sim = spawn(
   { stdio: 'inherit', env },
 );
 sim.on('exit', (code) => process.exit(code ?? 0));
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sim.kill(signal));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => sim.kill(signal));

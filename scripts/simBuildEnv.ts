@@ -2,7 +2,7 @@
 // update talks to the same stand-in as the app it replaces.
 // Settings: SIM_API_PORT (8090), SIM_PUSH_PORT (9508), SIM_STATIC_PORT (8080), SIM_HOST (127.0.0.1),
 // SIM_UPDATE_DIR (.update, the stand-in's update folder, served under "/update/" on the API port).
-export function simSettings(env = process.env) {
+export function simSettings(env: NodeJS.ProcessEnv = process.env) {
   const host = env.SIM_HOST || '127.0.0.1';
   const apiPort = env.SIM_API_PORT || '8090';
   const pushPort = env.SIM_PUSH_PORT || '9508';

@@ -1,28 +1,11 @@
-// Chromium for the journeys: Debian's, found on PATH or through CHROMIUM_PATH.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// Chromium for the journeys: the one the global setup found (configured, installed,
+// or the packaged one it unpacked before any journey started).
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('no Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
-}
+import { CHROMIUM_ARGS } from '../scripts/chromium';
 
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  return chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_ARGS });
 }
 
 export async function phonePage(browser: Browser): Promise<Page> {

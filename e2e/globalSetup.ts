@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startSimServer, type SimServer } from '../sim/server';
+import { findChromium } from '../scripts/chromium';
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -21,6 +22,8 @@ async function freePort(): Promise<number> {
 let server: SimServer | undefined;
 
 export default async function setup(project: TestProject) {
+  // Found (or unpacked) once, before any journey starts.
+  project.provide('chromiumPath', await findChromium());
   const apiPort = await freePort();
   const pushPort = await freePort();
   const apiBase = `http://127.0.0.1:${apiPort}/app/`;
@@ -54,5 +57,6 @@ declare module 'vitest' {
     appDir: string;
     /** The stand-in's hot update folder. */
     updateDir: string;
+    chromiumPath: string;
   }
 }

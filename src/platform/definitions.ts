@@ -119,6 +119,12 @@ export interface Layout {
   size(): { width: number; height: number };
   /** Calls back on each orientation change (each resize where there is no orientation event). */
   onOrientationChange(cb: () => void): () => void;
+  /**
+   * Infinite scroll on the screen body: calls back when the body is scrolled to within
+   * `distance` pixels of its end (also when the person pushes on past an end already
+   * reached, as on a page too short to scroll). Gives the function that stops it.
+   */
+  onNearEnd(distance: number, cb: () => void): () => void;
 }
 
 export interface AppEvents {

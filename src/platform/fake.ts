@@ -69,6 +69,10 @@ export interface FakePlatform extends Platform {
   webSocket: boolean;
   size: { width: number; height: number };
   resize(width: number, height: number): void;
+  /** The person scrolls the screen body to its end; gives how many listeners heard it. */
+  scrollToEnd(): number;
+  /** The trigger distances of the listening infinite scrolls. */
+  nearEndDistances(): number[];
   resume(): void;
   qrDrawn: { bytes: string; dark: string; light: string }[];
   requests: HttpRequest[];
@@ -91,6 +95,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const toasts: FakePlatform['toasts'] = [];
   const dialogList: FakeDialog[] = [];
   const orientation = new Set<() => void>();
+  const nearEnd = new Set<{ distance: number; cb: () => void }>();
   const resumers = new Set<() => void>();
   const cookieJar = new Map<string, { value: string; expiresAt: number }>();
 
@@ -192,11 +197,22 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       p.size = { width, height };
       for (const cb of [...orientation]) cb();
     },
+    scrollToEnd() {
+      const listeners = [...nearEnd];
+      for (const l of listeners) l.cb();
+      return listeners.length;
+    },
+    nearEndDistances: () => [...nearEnd].map((l) => l.distance),
     layout: {
       size: () => ({ ...p.size }),
       onOrientationChange(cb) {
         orientation.add(cb);
         return () => orientation.delete(cb);
+      },
+      onNearEnd(distance, cb) {
+        const entry = { distance, cb };
+        nearEnd.add(entry);
+        return () => nearEnd.delete(entry);
       },
     },
     resume() {

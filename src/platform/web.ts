@@ -71,6 +71,38 @@ const webLayout: Layout = {
     window.addEventListener(event, cb);
     return () => window.removeEventListener(event, cb);
   },
+  onNearEnd(distance, cb) {
+    const nearEnd = () => {
+      const root = document.scrollingElement ?? document.documentElement;
+      return window.innerHeight + window.scrollY >= root.scrollHeight - distance;
+    };
+    const onScroll = () => {
+      if (nearEnd()) cb();
+    };
+    // Pushing on downwards at the end: a page too short to scroll still asks for more.
+    let touchY: number | null = null;
+    const onTouchStart = (e: TouchEvent) => (touchY = e.touches[0]?.clientY ?? null);
+    const onTouchMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (touchY !== null && y !== undefined && touchY - y > 10 && nearEnd()) {
+        touchY = null;
+        cb();
+      }
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY > 0 && nearEnd()) cb();
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('touchstart', onTouchStart, { passive: true });
+    window.addEventListener('touchmove', onTouchMove, { passive: true });
+    window.addEventListener('wheel', onWheel, { passive: true });
+    return () => {
+      window.removeEventListener('scroll', onScroll);
+      window.removeEventListener('touchstart', onTouchStart);
+      window.removeEventListener('touchmove', onTouchMove);
+      window.removeEventListener('wheel', onWheel);
+    };
+  },
 };
 
 const webShare: Share = {

@@ -2,7 +2,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { CLERKS, COMPANY_ID, COUPONS, CUSTOMERS, SETTING_DEFAULTS, STORES, type SeedClerk, type SeedCoupon } from './seed';
-import type { Id, MemberInfo, PresellOrder, ShopInfo } from './types';
+import type { Id, MemberInfo, PresellOrder, ShopInfo, SimBill } from './types';
 
 export interface ClerkState {
   /** The clerk as seeded; never changed. */
@@ -20,6 +20,8 @@ export interface SimState {
   /** Presale orders with the customer they belong to. */
   presellOrders: { externalUserid: string; unionId: string; order: PresellOrder }[];
   coupons: Map<string, SeedCoupon>;
+  /** Every bill, oldest first. */
+  bills: SimBill[];
   settings: Map<string, string>;
   /** Log-in token to account. */
   tokens: Map<string, string>;
@@ -48,6 +50,7 @@ export function seedState(): SimState {
     coupons: new Map(
       (Object.values(COUPONS) as SeedCoupon[]).map((c) => [c.record.coupon_code, structuredClone(c)]),
     ),
+    bills: [],
     settings: new Map(Object.entries(SETTING_DEFAULTS)),
     tokens: new Map(),
     sessions: new Map(),
@@ -104,4 +107,12 @@ export function customerMatches(
   if (ext !== '') return who.externalUserid === ext;
   if (uni !== '') return who.unionId === uni;
   return false;
+}
+
+/** A new bill number: "SS", the date and a running number of the day. */
+export function nextBillId(state: SimState, at: Date): string {
+  const day = `${at.getFullYear()}${String(at.getMonth() + 1).padStart(2, '0')}${String(at.getDate()).padStart(2, '0')}`;
+  const prefix = `SS${day}`;
+  const taken = state.bills.filter((b) => b.billid.startsWith(prefix)).length;
+  return `${prefix}${String(taken + 1).padStart(4, '0')}`;
 }

@@ -102,3 +102,47 @@ export interface ScanOrderPushData {
   issetPresellOrders?: unknown;
   switchQrcode?: unknown;
 }
+
+/** A goods line of a bill, as "Bills/getBills" answers it. */
+export interface BillGoodsLine {
+  goodsname: string;
+  priceincludetax: number | string;
+  realnumber: number | string;
+  /** The serial number; empty for a product without one. */
+  goodsid: string;
+}
+
+/** A deduction (`paytype` -1 points, -2 coupons) or payment line of a bill. */
+export interface BillPayAmount {
+  paytype: Id;
+  paytypename: string;
+  payamount: number | string;
+}
+
+/**
+ * A bill the stand-in holds: what "Bills/getBills" answers (`BillDetail`), plus what
+ * the search and the status changes need to know of it.
+ */
+export interface SimBill {
+  billid: string;
+  /** 0 to be confirmed, 1 completed, 2 returned, 3 verified, 4 voided. */
+  billstatus: number;
+  /** "YYYY-MM-DD HH:mm:ss", local time of the stand-in. */
+  createTime: string;
+  /** The customer's name. */
+  distributetypes: string;
+  /** The customer's phone. */
+  customerbatchid: string;
+  detailBillList: BillGoodsLine[];
+  sumMoney: number | string;
+  payAmountList: BillPayAmount[];
+  totalMoney: number | string;
+  remark: string;
+  /** Who made it, and where. */
+  account: string;
+  employeename: string;
+  shopId: Id;
+  erp_shop_id: string;
+  /** The presale order whose balance this bill took, if any. */
+  presellOrderNum?: string;
+}

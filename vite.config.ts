@@ -4,11 +4,13 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { hotUpdateManifest } from './scripts/hotUpdateManifest.js';
+import { iconFontFile } from './scripts/iconFont.js';
+import { screenPreload } from './scripts/screenPreload.js';
 
 export default defineConfig({
   base: './',
   // Each screen's chunk brings the Vant components it uses, with their styles.
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), hotUpdateManifest()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), screenPreload({ index: [/node_modules[\\/]qrcode[\\/]/] }), hotUpdateManifest()],
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,

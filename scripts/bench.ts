@@ -238,6 +238,13 @@ async function measure(browser: Browser, appUrl: string, screen: 'login' | 'inde
   const bytesDown = before.reduce((n, r) => n + r.bytesDown, 0);
   const bytesUp = before.reduce((n, r) => n + r.bytesUp, 0);
   const jsCssBytes = before.filter(isScriptOrStyle).reduce((n, r) => n + r.bodyBytes, 0);
+  if (process.env.BENCH_DEBUG) {
+    for (const r of [...reqs.values()].sort((a, b) => a.start - b.start)) {
+      const at = (t: number | undefined) => (t === undefined ? '-' : ((t - t0) * 1000).toFixed(0));
+      console.log(`  ${at(r.start).padStart(5)} ${at(r.end).padStart(5)} ${r.type.padEnd(10)} ${r.initiator.type.padEnd(8)} ${short(r.url)} <- ${r.parent ? short(r.parent.url) : ''}`);
+    }
+    console.log(`  ready at ${readyMs.toFixed(0)}`);
+  }
   const idealMs = (chain.length - askedByScript) * RTT_MS + (bytesDown / DOWN_BPS) * 1000 + (bytesUp / UP_BPS) * 1000;
   return {
     readyMs,

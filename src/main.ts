@@ -4,10 +4,12 @@ import App from './App.vue';
 import { listenToAddress } from './common/router';
 import { installPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
-import { createWebScanner } from './platform/scanner';
-import { createWebHotUpdate, registerUpdateWorker } from './platform/hotUpdate';
+import { registerUpdateWorker } from './platform/hotUpdate/register';
+import { useBaseWidgets } from './platform/baseWidgets';
 
-installPlatform(createWebPlatform({ scanner: createWebScanner(), hotUpdate: createWebHotUpdate() }));
+installPlatform(createWebPlatform());
 registerUpdateWorker();
 listenToAddress();
-createApp(App).mount('#app');
+const app = createApp(App);
+useBaseWidgets(app);
+app.mount('#app');

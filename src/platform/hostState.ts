@@ -1,5 +1,5 @@
 // State of the platform's own overlays, which `PlatformHost.vue` draws.
-import { reactive } from 'vue';
+import { reactive, shallowReactive, type Component } from 'vue';
 import type { SheetAction } from './definitions';
 
 export const loadingState = reactive({ visible: false, text: '' });
@@ -21,4 +21,11 @@ export const promptState = reactive({
   confirmText: '确定',
   cancelText: '取消',
   resolve: null as ((value: string | null) => void) | null,
+});
+
+/** The overlays that load on first use; each is drawn once it has loaded. */
+export const overlays = shallowReactive({
+  sheet: null as Component | null,
+  prompt: null as Component | null,
+  scanner: null as Component | null,
 });

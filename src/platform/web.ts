@@ -1,12 +1,14 @@
 // The web implementation of the platform, on Vant and the browser's own APIs.
-import QRCode from 'qrcode';
-import { showConfirmDialog, showDialog, showFailToast, showNotify, showSuccessToast, showToast } from 'vant';
-// The function-call dialogs, toasts and notices bring no style of their own.
-import 'vant/es/dialog/style';
-import 'vant/es/toast/style';
-import 'vant/es/notify/style';
+import { nextTick } from 'vue';
 import type { CookieStore, Files, HotUpdate, Http, KeyValueStore, Layout, Platform, Scanner, Share, SocketLike } from './definitions';
-import { loadingState, promptState, sheetState } from './hostState';
+import { loadingState, overlays, promptState, sheetState } from './hostState';
+import { lazy } from './lazy';
+
+/** What the first screen does not draw at once, loaded when first needed. */
+export const loadNotices = lazy(() => import('./webNotices'));
+const loadQr = lazy(() => import('qrcode').then((m) => m.default));
+const loadSheet = lazy(() => import('./ActionSheetHost.vue').then((m) => m.default));
+const loadPrompt = lazy(() => import('./PromptHost.vue').then((m) => m.default));
 
 function webStore(store: Storage): KeyValueStore {
   return {
@@ -147,32 +149,40 @@ const webFiles: Files = {
   },
 };
 
-/** Until newer content is published, the update server has nothing newer. */
-export const noUpdates: HotUpdate = {
-  fetchUpdate: async () => ({ ok: false, code: 1, description: 'no newer content' }),
-  installUpdate: async () => ({ ok: false, code: 2, description: 'nothing loaded' }),
-};
-
 export interface WebPlatformParts {
-  scanner: Scanner;
+  scanner?: Scanner;
   hotUpdate?: HotUpdate;
 }
 
-export function createWebPlatform(parts: WebPlatformParts): Platform {
+/** The camera scanner and its overlay, loaded with the first scan. */
+const loadScanner = lazy(async () => {
+  const [scanner, overlay] = await Promise.all([import('./scanner'), import('./scanner/ScannerOverlay.vue')]);
+  overlays.scanner = overlay.default;
+  await nextTick();
+  return scanner.createWebScanner();
+});
+
+/** The hot update service, loaded with the first update check; one service for the run. */
+const loadHotUpdate = lazy(() => import('./hotUpdate/webHotUpdate').then((m) => m.createWebHotUpdate()));
+
+const webScanner: Scanner = { scan: async () => (await loadScanner()).scan() };
+
+const webHotUpdate: HotUpdate = {
+  fetchUpdate: async () => (await loadHotUpdate()).fetchUpdate(),
+  installUpdate: async () => (await loadHotUpdate()).installUpdate(),
+};
+
+export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
   return {
     local: webStore(window.localStorage),
     session: webStore(window.sessionStorage),
     cookies: webCookies,
     notices: {
-      toast(text, kind = 'success') {
-        if (kind === 'text') showToast({ message: text, type: 'text', wordBreak: 'break-all' });
-        else if (kind === 'success') showSuccessToast(text);
-        else if (kind === 'error') showFailToast({ message: text, wordBreak: 'break-all' });
-        else if (kind === 'cancel') showToast({ message: text, icon: 'close' });
-        else showToast({ message: text, icon: 'warning-o' });
+      toast(text, kind) {
+        void loadNotices().then((n) => n.toast(text, kind));
       },
-      topTip(text, type = 'primary') {
-        showNotify({ type, message: text });
+      topTip(text, type) {
+        void loadNotices().then((n) => n.topTip(text, type));
       },
       showLoading(text = '') {
         loadingState.text = text;
@@ -183,22 +193,11 @@ export function createWebPlatform(parts: WebPlatformParts): Platform {
       },
     },
     dialogs: {
-      alert: async (o) => {
-        await showDialog({ title: o.title, message: o.message, confirmButtonText: o.confirmText ?? '确定', teleport: 'body' });
-      },
-      confirm: (o) =>
-        showConfirmDialog({
-          title: o.title,
-          message: o.message,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          teleport: 'body',
-        }).then(
-          () => true,
-          () => false,
-        ),
-      prompt: (o) =>
-        new Promise((resolve) => {
+      alert: (o) => loadNotices().then((n) => n.alert(o)),
+      confirm: (o) => loadNotices().then((n) => n.confirm(o)),
+      prompt: async (o) => {
+        overlays.prompt = await loadPrompt();
+        return new Promise((resolve) => {
           promptState.resolve?.(null);
           Object.assign(promptState, {
             title: o.title ?? '',
@@ -210,28 +209,31 @@ export function createWebPlatform(parts: WebPlatformParts): Platform {
             resolve,
             visible: true,
           });
-        }),
-      actionSheet: (actions, o) =>
-        new Promise((resolve) => {
+        });
+      },
+      actionSheet: async (actions, o) => {
+        overlays.sheet = await loadSheet();
+        return new Promise((resolve) => {
           sheetState.resolve?.(null);
           Object.assign(sheetState, { actions, title: o?.title ?? '', cancelText: o?.cancelText ?? '取消', resolve, visible: true });
-        }),
+        });
+      },
       plainAlert: async (message) => {
         window.alert(message);
       },
       plainConfirm: async (message) => window.confirm(message),
     },
-    scanner: parts.scanner,
+    scanner: parts.scanner ?? webScanner,
     qr: {
-      render: (bytes, o) =>
-        QRCode.toDataURL([{ data: Uint8Array.from(bytes, (c) => c.charCodeAt(0) & 0xff), mode: 'byte' }], {
+      render: async (bytes, o) =>
+        (await loadQr()).toDataURL([{ data: Uint8Array.from(bytes, (c) => c.charCodeAt(0) & 0xff), mode: 'byte' }], {
           errorCorrectionLevel: 'H',
           color: { dark: o.dark, light: o.light },
           width: o.size ?? 256,
           margin: 2,
         }),
     },
-    hotUpdate: parts.hotUpdate ?? noUpdates,
+    hotUpdate: parts.hotUpdate ?? webHotUpdate,
     share: webShare,
     files: webFiles,
     layout: webLayout,

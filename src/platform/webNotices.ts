@@ -1,0 +1,38 @@
+// Toasts, top tips and the styled alert and confirmation, on Vant's function calls.
+// They load with the first notice (or once the first screen is ready), so the first
+// screen's code does not carry them.
+import { showConfirmDialog, showDialog, showFailToast, showNotify, showSuccessToast, showToast } from 'vant';
+// The function-call dialogs, toasts and notices bring no style of their own.
+import 'vant/es/dialog/style';
+import 'vant/es/toast/style';
+import 'vant/es/notify/style';
+import type { AlertOptions, ConfirmOptions, ToastKind } from './definitions';
+
+export function toast(text: string, kind: ToastKind = 'success'): void {
+  if (kind === 'text') showToast({ message: text, type: 'text', wordBreak: 'break-all' });
+  else if (kind === 'success') showSuccessToast(text);
+  else if (kind === 'error') showFailToast({ message: text, wordBreak: 'break-all' });
+  else if (kind === 'cancel') showToast({ message: text, icon: 'close' });
+  else showToast({ message: text, icon: 'warning-o' });
+}
+
+export function topTip(text: string, type: 'primary' | 'success' | 'warning' | 'danger' = 'primary'): void {
+  showNotify({ type, message: text });
+}
+
+export async function alert(o: AlertOptions): Promise<void> {
+  await showDialog({ title: o.title, message: o.message, confirmButtonText: o.confirmText ?? '确定', teleport: 'body' });
+}
+
+export function confirm(o: ConfirmOptions): Promise<boolean> {
+  return showConfirmDialog({
+    title: o.title,
+    message: o.message,
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    teleport: 'body',
+  }).then(
+    () => true,
+    () => false,
+  );
+}

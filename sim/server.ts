@@ -70,11 +70,12 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+/** The body's bytes, kept whole: a file upload is not text. */
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((ok, bad) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => ok(Buffer.concat(chunks)));
     req.on('error', bad);
   });
 }
@@ -151,7 +152,7 @@ export async function startSimServer(opts: SimServerOptions): Promise<SimServer>
       return;
     }
     readBody(req)
-      .then((body) => sim.handle({ method: req.method ?? 'GET', url, headers: flatHeaders(req), body }))
+      .then((raw) => sim.handle({ method: req.method ?? 'GET', url, headers: flatHeaders(req), body: raw.toString('utf8'), raw }))
       .then((reply) => {
         if ('drop' in reply) {
           req.socket.destroy();

@@ -2,7 +2,8 @@
 
 import { randomBytes } from 'node:crypto';
 import { CLERKS, COMPANY_ID, COUPONS, CUSTOMERS, SETTING_DEFAULTS, STORES, type SeedClerk, type SeedCoupon } from './seed';
-import type { Id, MemberInfo, PresellOrder, ShopInfo, SimBill } from './types';
+import { TASKS } from './seedTasks';
+import type { Id, MemberInfo, PresellOrder, ShopInfo, SimBill, SimTask, SimUpload } from './types';
 
 export interface ClerkState {
   /** The clerk as seeded; never changed. */
@@ -22,6 +23,10 @@ export interface SimState {
   coupons: Map<string, SeedCoupon>;
   /** Every bill, oldest first. */
   bills: SimBill[];
+  /** Every clerk's tasks. */
+  tasks: SimTask[];
+  /** The files clerks uploaded, by `file_id`. */
+  uploads: Map<string, SimUpload>;
   settings: Map<string, string>;
   /** Log-in token to account. */
   tokens: Map<string, string>;
@@ -29,7 +34,28 @@ export interface SimState {
   sessions: Map<string, string>;
 }
 
-export function seedState(): SimState {
+/** "YYYY-MM-DD" of a moment, in the stand-in's local time. */
+function day(at: Date): string {
+  return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+}
+
+/** The seed's tasks, pushed the seeded number of days before `now`. */
+function seedTasks(now: number): SimTask[] {
+  return TASKS.map((t) => {
+    const at = new Date(now);
+    at.setDate(at.getDate() - t.daysAgo);
+    const [h, m, sec] = t.time.split(':').map(Number);
+    at.setHours(h, m, sec, 0);
+    return {
+      account: t.account,
+      pushedAt: at.getTime(),
+      row: { ...structuredClone(t.row), allCreateTime: `${day(at)} ${t.time}` },
+      files: [],
+    };
+  });
+}
+
+export function seedState(now: number = Date.now()): SimState {
   const clerks = new Map<string, ClerkState>();
   for (const seed of Object.values(CLERKS) as SeedClerk[]) {
     clerks.set(seed.account, { seed, password: seed.password, shopId: seed.shopId });
@@ -51,6 +77,8 @@ export function seedState(): SimState {
       (Object.values(COUPONS) as SeedCoupon[]).map((c) => [c.record.coupon_code, structuredClone(c)]),
     ),
     bills: [],
+    tasks: seedTasks(now),
+    uploads: new Map(),
     settings: new Map(Object.entries(SETTING_DEFAULTS)),
     tokens: new Map(),
     sessions: new Map(),

@@ -36,7 +36,7 @@ export const screens: ScreenDef[] = [
   screen('sharecenter/sharecenterdetails', '分享中心', placeholder),
   screen('sharecenter/presell', '预售商品', placeholder),
   screen('sharecenter/preselldetails', '预售商品', placeholder),
-  screen('taskList/taskList', '今日任务', placeholder, { routines: false }),
+  screen('taskList/taskList', '任务中心', () => import('./pages/taskList/TaskListScreen.vue'), { routines: false }),
   screen('dataCenter/datacenterboss', '报表中心', placeholder),
   screen('dataCenter/datacenter', '报表中心', placeholder),
   screen('dataCenter/storecustomer', '门店客户', placeholder),

@@ -2,11 +2,13 @@
 // folder exporting a `Controller`, added to this list.
 
 import type { Controller } from '../router';
+import { appCommonController } from './appCommon';
 import { loginController } from './login';
 import { memberController } from './member';
 import { presellController } from './presell';
 import { settingController } from './setting';
 import { shopUserController } from './shopUser';
+import { taskInfoController } from './taskInfo';
 import { verificationController } from './verification';
 
 export const CONTROLLERS: readonly Controller[] = [
@@ -16,4 +18,6 @@ export const CONTROLLERS: readonly Controller[] = [
   memberController,
   presellController,
   verificationController,
+  taskInfoController,
+  appCommonController,
 ];

@@ -57,6 +57,18 @@ export const webHttp: Http = {
       return { status: 0, statusText: 'error', body: '' };
     }
   },
+  async upload(req) {
+    const form = new FormData();
+    form.append(req.field, req.file, req.file.name);
+    try {
+      // The browser writes the multipart content type with its boundary.
+      const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, credentials: 'include', signal: req.signal });
+      const body = await res.text();
+      return { status: res.status, statusText: res.statusText, body };
+    } catch {
+      return { status: 0, statusText: 'error', body: '' };
+    }
+  },
 };
 
 const webLayout: Layout = {
@@ -129,21 +141,27 @@ const webFiles: Files = {
       input.click();
     });
   },
-  mediaDuration(file) {
-    return new Promise((resolve, reject) => {
-      const url = URL.createObjectURL(file);
-      const video = document.createElement('video');
-      video.preload = 'metadata';
-      video.onloadedmetadata = () => {
+  loadMedia(file) {
+    let url: string | null = URL.createObjectURL(file);
+    const video = document.createElement('video');
+    video.preload = 'metadata';
+    video.muted = true;
+    video.src = url;
+    return {
+      get readyState() {
+        return video.readyState;
+      },
+      get duration() {
+        return video.duration;
+      },
+      release() {
+        if (url === null) return;
         URL.revokeObjectURL(url);
-        resolve(video.duration);
-      };
-      video.onerror = () => {
-        URL.revokeObjectURL(url);
-        reject(new Error('unreadable media'));
-      };
-      video.src = url;
-    });
+        url = null;
+        video.removeAttribute('src');
+        video.load();
+      },
+    };
   },
 };
 

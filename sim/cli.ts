@@ -14,6 +14,7 @@ const USAGE = `usage: npm run sim -- <command> [options]
   requests [--endpoint Controller/action]                     the requests received
   clear                                                       forget the requests received
   push                                                        the push connections
+  uploads                                                     the files clerks uploaded, and where they are kept
   token    [--account ACCOUNT]                                a valid log-in token
   revoke   [--account ACCOUNT]                                end the clerk's log-ins
   options  [--require-cookie true|false] [--min-version V|none] [--demand-code N]
@@ -115,6 +116,8 @@ function request(command: string): { route: string; method: string; body?: Recor
       return { route: 'requests/clear', method: 'POST' };
     case 'push':
       return { route: 'push', method: 'GET' };
+    case 'uploads':
+      return { route: 'uploads', method: 'GET' };
     case 'token':
       return { route: 'token', method: 'POST', body: given([['account', v.account]]) };
     case 'revoke':

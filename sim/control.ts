@@ -5,7 +5,7 @@
 import type { PushHub, PushConnectionInfo } from './push';
 import { CUSTOMERS, DEMO, SETTING_DEFAULTS, type CustomerKey, type SeedCustomer } from './seed';
 import { issueToken, revokeTokens, type ClerkState, type SimState } from './state';
-import type { Id } from './types';
+import type { Id, SimUpload } from './types';
 
 export type FailKind = 'code' | 'transport' | 'nonjson' | 'http' | 'slow' | 'raw';
 
@@ -109,6 +109,8 @@ export interface Control {
   revokeTokens(account: string): number;
   setOptions(opts: Partial<SimOptions>): SimOptions;
   pushConnections(): PushConnectionInfo[];
+  /** The files clerks uploaded, oldest first, with where each is kept. */
+  uploads(): SimUpload[];
 }
 
 const FAIL_KINDS: readonly FailKind[] = ['code', 'transport', 'nonjson', 'http', 'slow', 'raw'];
@@ -196,6 +198,10 @@ export function createControl(env: ControlEnv): Control {
     pushConnections() {
       return env.push.list();
     },
+
+    uploads() {
+      return [...env.state().uploads.values()].map((u) => ({ ...u }));
+    },
   };
 }
 
@@ -221,7 +227,7 @@ export function routeControl(
   switch (name) {
     case '':
       return {
-        routes: ['scan', 'task', 'setting', 'fail', 'requests', 'requests/clear', 'reset', 'push', 'token', 'revoke', 'options'],
+        routes: ['scan', 'task', 'setting', 'fail', 'requests', 'requests/clear', 'reset', 'push', 'token', 'revoke', 'options', 'uploads'],
       };
     case 'scan': {
       const customer = field(body, 'customer', isText, 'text');
@@ -268,6 +274,8 @@ export function routeControl(
       return { ok: true };
     case 'push':
       return control.pushConnections();
+    case 'uploads':
+      return control.uploads();
     case 'token': {
       const account = field(body, 'account', isText, 'text') ?? DEMO.account;
       return { token: control.tokenFor(account) };

@@ -26,12 +26,16 @@ export function boundaryOf(contentType: string | undefined): string | null {
   return null;
 }
 
-/** The parameters of a header value such as `form-data; name="file"; filename="a.jpg"`. */
+/**
+ * The parameters of a header value such as `form-data; name="file"; filename="a.jpg"`.
+ * Browsers write a quote and line breaks in a name as %22, %0D and %0A, and nothing
+ * else escaped (a backslash is just a character).
+ */
 function headerParams(value: string): Record<string, string> {
   const out: Record<string, string> = {};
-  const re = /;\s*([^=;\s]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/g;
+  const re = /;\s*([^=;\s]+)\s*=\s*(?:"([^"]*)"|([^;]*))/g;
   for (let m = re.exec(value); m; m = re.exec(value)) {
-    out[m[1].toLowerCase()] = m[2] !== undefined ? m[2].replace(/\\(.)/g, '$1') : m[3].trim();
+    out[m[1].toLowerCase()] = m[2] !== undefined ? m[2].replace(/%22/g, '"').replace(/%0D/g, '\r').replace(/%0A/g, '\n') : m[3].trim();
   }
   return out;
 }

@@ -5,5 +5,7 @@ import DOMPurify from 'dompurify';
 
 export function cleanRichText(markup: unknown): string {
   if (typeof markup !== 'string' || markup === '') return '';
+  // Where the cleaner cannot work it would hand the markup back untouched: show nothing then.
+  if (!DOMPurify.isSupported) return '';
   return DOMPurify.sanitize(markup, { FORBID_TAGS: ['style'] });
 }

@@ -6,6 +6,7 @@ import { loginController } from './login';
 import { memberController } from './member';
 import { presellController } from './presell';
 import { settingController } from './setting';
+import { articleController, shareCenterController } from './shareCenter';
 import { shopUserController } from './shopUser';
 import { verificationController } from './verification';
 
@@ -16,4 +17,6 @@ export const CONTROLLERS: readonly Controller[] = [
   memberController,
   presellController,
   verificationController,
+  shareCenterController,
+  articleController,
 ];

@@ -7,6 +7,7 @@ import { loginController } from './login';
 import { memberController } from './member';
 import { presellController } from './presell';
 import { settingController } from './setting';
+import { articleController, shareCenterController } from './shareCenter';
 import { shopUserController } from './shopUser';
 import { taskInfoController } from './taskInfo';
 import { verificationController } from './verification';
@@ -18,6 +19,8 @@ export const CONTROLLERS: readonly Controller[] = [
   memberController,
   presellController,
   verificationController,
+  shareCenterController,
+  articleController,
   taskInfoController,
   appCommonController,
 ];

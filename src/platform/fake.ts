@@ -8,6 +8,8 @@ import type {
   Platform,
   ScanFailure,
   ScanResult,
+  ShareLink,
+  ShareOutcome,
   SheetAction,
   SocketLike,
   ToastKind,
@@ -87,7 +89,10 @@ export interface FakePlatform extends Platform {
   /** The files given to the media element, and whether each was let go. */
   mediaLoaded: { file: Blob; released: boolean }[];
   cookieJar: Map<string, { value: string; expiresAt: number }>;
-  shares: unknown[];
+  /** The links handed to the messenger, in order. */
+  shares: ShareLink[];
+  /** How the next shares end, oldest first ("never": no callback); a success when empty. */
+  shareOutcomes: (ShareOutcome | 'never')[];
 }
 
 export interface FakeOptions {
@@ -194,10 +199,12 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       },
     },
     shares: [],
+    shareOutcomes: [],
     share: {
-      async shareLink(link) {
-        p.shares.push(link);
-        return { ok: true };
+      shareLink(link) {
+        p.shares.push({ ...link });
+        const outcome = p.shareOutcomes.shift() ?? { ok: true };
+        return outcome === 'never' ? new Promise<ShareOutcome>(() => {}) : Promise.resolve(outcome);
       },
     },
     fileChoices: [],

@@ -1,10 +1,8 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp, useFakeTime, type TestApp } from '../../../tests/harness';
 import { TASK } from '../../../sim/seedTasks';
 import { CLERKS } from '../../../sim/seed';
 
-// The screen's chunk is built once before the first test, which then does not wait on it.
-beforeAll(() => import('./TaskListScreen.vue'), 60_000);
 beforeEach(useFakeTime);
 afterEach(() => vi.useRealTimers());
 

@@ -29,7 +29,7 @@ export const screens: ScreenDef[] = [
   screen('presellorder/presellorder', '预售商品列表', placeholder),
   screen('orderDetails/orderDetails', '单据列表', () => import('./pages/orderDetails/OrderDetails.vue')),
   screen('orderDetails/orderDetailsPresell', '单据列表', () => import('./pages/orderDetails/OrderDetailsPresell.vue')),
-  screen('searchOrderList/searchOrderList', '订单搜索', placeholder),
+  screen('searchOrderList/searchOrderList', '订单搜索', () => import('./pages/searchOrderList/SearchOrderList.vue')),
   screen('clientList/clientList', '客户列表', placeholder),
   screen('sharecenter/sharecenter', '分享中心', placeholder, { routines: false }),
   screen('sharecenter/sharecenterList', '分享中心', placeholder),

@@ -3,6 +3,7 @@
 // day the stand-in starts, so "today" always has bills.
 
 import { CLERKS, CUSTOMERS, STORES, type ClerkKey } from './seed';
+import { CLIENT_MEMBERS } from './seedCustomers';
 import type { BillGoodsLine, BillPayAmount, Id, PresellOrder, SimBill } from './types';
 
 type StoreKey = (typeof STORES)[number]['erp_shop_id'];
@@ -18,6 +19,8 @@ export const BILL_CUSTOMERS = {
   presell: { name: CUSTOMERS.presell.member.realName, phone: CUSTOMERS.presell.member.userTel },
   nohead: { name: CUSTOMERS.nohead.member.wxUserNickName, phone: CUSTOMERS.nohead.member.userTel },
   walkIn: { name: '刘先生', phone: '13766667777' },
+  /** A member of the customer list, whose spending record has a few bills. */
+  member: { name: CLIENT_MEMBERS.gold.realName, phone: CLIENT_MEMBERS.gold.userTel },
   /** A bill whose customer left neither name nor phone. */
   anonymous: { name: '', phone: '' },
 } as const satisfies Record<string, Buyer>;
@@ -116,6 +119,9 @@ function earlierSeeds(): BillSeed[] {
     });
     if (day % 4 === 0) {
       out.push({ daysAgo: day, time: '17:20:00', status: 1, store: 'SH002', clerk: 'demo', buyer: 'nohead', goods: ['candle'], pays: ['wechat'] });
+    }
+    if (day % 7 === 3) {
+      out.push({ daysAgo: day, time: '14:45:00', status: 1, store: 'SH001', clerk: 'demo', buyer: 'member', goods: ['bedding'], deductions: [['coupon', 3000]], pays: ['alipay'] });
     }
   }
   return out;

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed, startApp, useFakeTime, type TestApp } from '../../tests/harness';
+import { quietScreens, seed, startApp, useFakeTime, type TestApp } from '../../tests/harness';
 import type { FailPlan } from '../../sim/core';
-import { seedBills } from '../../sim/seedBills';
 import { webCookies } from '../platform/web';
 import { screens } from '../screens';
 import { domain } from './config';
@@ -13,6 +12,7 @@ const { CLERKS, STORES } = seed;
 
 beforeEach(useFakeTime);
 afterEach(() => vi.useRealTimers());
+quietScreens('clientList/clientList', 'orderDetails/orderDetails', 'orderDetails/orderDetailsPresell', 'searchOrderList/searchOrderList');
 
 const UNGUARDED = ['login', 'register', 'goodsList/goodsList', 'agreement/serviceagreement', 'agreement/Privacyagreement'];
 const GUARDED = [
@@ -117,14 +117,8 @@ describe('the log-in guard', () => {
     expect(app.screen()).toBe('login');
   });
 
-  // Screens that leave by themselves without their query parameters get them.
-  const QUERIES: Record<string, Record<string, string>> = {
-    'orderDetails/orderDetails': { billid: seedBills()[0].billid },
-    'orderDetails/orderDetailsPresell': { billid: seedBills()[0].billid },
-  };
-
   it.each(GUARDED)('%s with a token stays open', async (name) => {
-    const app = await startApp(name, { loggedIn: true, query: QUERIES[name] });
+    const app = await startApp(name, { loggedIn: true });
     expect(app.screen()).toBe(name);
   });
 

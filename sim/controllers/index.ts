@@ -2,6 +2,7 @@
 // folder exporting a `Controller`, added to this list.
 
 import type { Controller } from '../router';
+import { billsController } from './bills';
 import { loginController } from './login';
 import { memberController } from './member';
 import { presellController } from './presell';
@@ -19,4 +20,5 @@ export const CONTROLLERS: readonly Controller[] = [
   verificationController,
   shareCenterController,
   articleController,
+  billsController,
 ];

@@ -3,6 +3,7 @@
 
 import type { Controller } from '../router';
 import { appCommonController } from './appCommon';
+import { billsController } from './bills';
 import { loginController } from './login';
 import { memberController } from './member';
 import { presellController } from './presell';
@@ -23,4 +24,5 @@ export const CONTROLLERS: readonly Controller[] = [
   articleController,
   taskInfoController,
   appCommonController,
+  billsController,
 ];

@@ -5,6 +5,9 @@ import type { Controller } from '../router';
 import { loginController } from './login';
 import { memberController } from './member';
 import { presellController } from './presell';
+import { reportIndexController } from './reportIndex';
+import { reportSellController, shopUserListController } from './reportPickers';
+import { reportPublicsController } from './reportPublics';
 import { settingController } from './setting';
 import { shopUserController } from './shopUser';
 import { verificationController } from './verification';
@@ -16,4 +19,8 @@ export const CONTROLLERS: readonly Controller[] = [
   memberController,
   presellController,
   verificationController,
+  reportIndexController,
+  reportPublicsController,
+  reportSellController,
+  shopUserListController,
 ];

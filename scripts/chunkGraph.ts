@@ -11,6 +11,8 @@ export interface ChunkInfo {
   isEntry: boolean;
   /** Chunks loaded with this one (static imports), by file name. */
   imports: string[];
+  /** Chunks this one may load later (dynamic imports), by file name. */
+  dynamicImports: string[];
   /** The modules the chunk holds, relative to the project root. */
   modules: string[];
 }
@@ -33,6 +35,7 @@ export async function buildChunkGraph(): Promise<ChunkInfo[]> {
               facade: c.facadeModuleId ? relative(c.facadeModuleId) : null,
               isEntry: c.isEntry,
               imports: c.imports,
+              dynamicImports: c.dynamicImports,
               modules: c.moduleIds.map(relative),
             },
           ]
@@ -41,14 +44,15 @@ export async function buildChunkGraph(): Promise<ChunkInfo[]> {
   );
 }
 
-/** A chunk and every chunk it loads with it, by static import. */
-export function staticClosure(chunks: ChunkInfo[], start: ChunkInfo): ChunkInfo[] {
+/** A chunk and every chunk it loads with it, by static import (and, with `dynamic`, every chunk it may load later). */
+export function staticClosure(chunks: ChunkInfo[], start: ChunkInfo, dynamic = false): ChunkInfo[] {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const seen = new Map<string, ChunkInfo>();
   const visit = (c: ChunkInfo | undefined) => {
     if (!c || seen.has(c.fileName)) return;
     seen.set(c.fileName, c);
     c.imports.forEach((f) => visit(byFile.get(f)));
+    if (dynamic) c.dynamicImports.forEach((f) => visit(byFile.get(f)));
   };
   visit(start);
   return [...seen.values()];

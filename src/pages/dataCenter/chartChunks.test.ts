@@ -18,11 +18,12 @@ function screenViews(): Map<string, string> {
 let chunks: ChunkInfo[];
 const views = screenViews();
 
-function loadedWith(screen: string): string[] {
+/** The modules a screen loads as it opens (and, with `later`, those it may load afterwards). */
+function loadedWith(screen: string, later = false): string[] {
   const view = views.get(screen);
   const chunk = chunks.find((c) => c.facade === view);
   if (!chunk) throw new Error(`no chunk for ${screen} (${view})`);
-  return staticClosure(chunks, chunk).flatMap((c) => c.modules);
+  return staticClosure(chunks, chunk, later).flatMap((c) => c.modules);
 }
 
 beforeAll(async () => {
@@ -44,9 +45,10 @@ describe('chart code in the build', () => {
     }
   });
 
-  it('the manager hub loads it, with only the charts it draws', () => {
-    const modules = loadedWith('dataCenter/datacenterboss').filter((m) => CHART_CODE.test(m));
-    expect(modules.some((m) => m.includes('/echarts/lib/chart/line/'))).toBe(true);
-    expect(modules.some((m) => m.includes('/echarts/lib/chart/radar/') || m.includes('/echarts/lib/chart/map/'))).toBe(false);
+  it('the manager hub loads it with its first drawing, with only the charts it draws', () => {
+    expect(loadedWith('dataCenter/datacenterboss').filter((m) => CHART_CODE.test(m))).toEqual([]);
+    const later = loadedWith('dataCenter/datacenterboss', true).filter((m) => CHART_CODE.test(m));
+    expect(later.some((m) => m.includes('/echarts/lib/chart/line/'))).toBe(true);
+    expect(later.some((m) => /\/echarts\/lib\/chart\/(radar|map|sankey|graph)\//.test(m))).toBe(false);
   });
 });

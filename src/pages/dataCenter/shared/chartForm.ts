@@ -2,13 +2,13 @@
 // legend list), the chart bound to the drawing area, the request of its figures and
 // the outcomes of the reply. Each chart form (ring, trend, proportion pie, polar bar)
 // gives what it reads from a reply and how it draws it.
-import { nextTick, reactive, type ComponentPublicInstance } from 'vue';
+import { markRaw, nextTick, reactive, type ComponentPublicInstance } from 'vue';
 import { domain } from '../../../common/config';
 import { notices } from '../../../common/notices';
 import { Post, failureText, type Body } from '../../../common/request';
 import type { ScreenScope } from '../../../common/screen';
 import { sameValue } from '../../../common/storage';
-import { chartLayer, type ChartInstance, type ChartOption } from './chartLayer';
+import { installedChartLayer, type ChartInstance, type ChartLayer, type ChartOption } from './chartLayer';
 import type { LoadingShade } from './loadingShade';
 
 export interface LegendEntry {
@@ -31,8 +31,10 @@ export interface ChartBox {
   legendShown: boolean;
 }
 
-/** What a chart form knows: how to read a reply's `data`, whether it is empty, how to draw it. */
+/** What a chart form knows: what it draws with, how to read a reply's `data`, whether it is empty, how to draw it. */
 export interface ChartSpec<T> {
+  /** Loads the chart kind and the components the form draws with (a module of kinds/). */
+  kind: () => Promise<unknown>;
   read(data: unknown): T;
   isEmpty(content: T): boolean;
   option(content: T): ChartOption;
@@ -65,9 +67,19 @@ export interface LoadOptions {
   light?: boolean;
 }
 
+/** The layer to draw with: the installed one, else the drawing library with the chart's kind. */
+async function layerFor(kind: () => Promise<unknown>): Promise<ChartLayer> {
+  const installed = installedChartLayer();
+  if (installed) return installed;
+  const [{ echartsLayer }] = await Promise.all([import('./echartsLayer'), kind()]);
+  return installedChartLayer() ?? echartsLayer;
+}
+
 export class ChartForm<T> {
   readonly box: ChartBox;
   private el: HTMLElement | null = null;
+  private layer: ChartLayer | null = null;
+  private layerLoading = false;
   private chart: ChartInstance | null = null;
   private stopResize: (() => void) | null = null;
   private pending: ChartOption | null = null;
@@ -84,6 +96,8 @@ export class ChartForm<T> {
     this.opts = { loadingAtStart: false, whenEmpty: 'noData', legendWhenEmpty: 'clear', whenFailed: 'noData', replace: true, ...options };
     this.box = reactive({ loading: this.opts.loadingAtStart, light: false, empty: false, drawn: false, legend: [], legendShown: false });
     scope.onEnd(() => this.end());
+    // The form holds the drawing library's chart, which must never be made reactive.
+    markRaw(this);
   }
 
   /** Binds the drawing area (a template ref: `:ref="form.attach"`). */
@@ -173,7 +187,8 @@ export class ChartForm<T> {
   private flush(): void {
     const option = this.pending;
     if (this.ended || !option || !this.el || !this.box.drawn) return;
-    const layer = chartLayer();
+    const layer = this.layer;
+    if (!layer) return this.loadLayer();
     if (!this.chart) {
       this.chart = layer.init(this.el);
       this.resizeDue = false;
@@ -188,6 +203,24 @@ export class ChartForm<T> {
     }
     this.pending = null;
     this.chart.setOption(option, this.opts.replace);
+  }
+
+  private loadLayer(): void {
+    if (this.layerLoading) return;
+    this.layerLoading = true;
+    layerFor(this.spec.kind).then(
+      (layer) => {
+        this.layerLoading = false;
+        this.layer = layer;
+        this.flush();
+      },
+      (e: unknown) => {
+        // The drawing code could not be loaded: the box says so rather than stay blank.
+        this.layerLoading = false;
+        console.error('chart code did not load', e);
+        if (!this.ended) this.showEmpty();
+      },
+    );
   }
 
   /** Ends the chart with its screen: the resize listener goes and the chart is disposed. */

@@ -1,6 +1,6 @@
 // The thin layer between the report charts and the drawing library: a chart bound to
-// an element, its options, its size, its end. Tests install a fake layer.
-import { init } from 'echarts/core';
+// an element, its options, its size, its end. The app draws with the library
+// (echartsLayer.ts); tests install a fake layer in its place.
 import type { EChartsCoreOption } from 'echarts/core';
 
 export type ChartOption = EChartsCoreOption;
@@ -18,30 +18,11 @@ export interface ChartLayer {
   onResize(cb: () => void): () => void;
 }
 
-/** The layer of the built app: ECharts on a canvas, with its Chinese texts. */
-export const echartsLayer: ChartLayer = {
-  init(el) {
-    const chart = init(el, undefined, { renderer: 'canvas', locale: 'ZH' });
-    return {
-      setOption: (option, replace) => chart.setOption(option, { notMerge: replace }),
-      resize: () => chart.resize(),
-      dispose: () => chart.dispose(),
-    };
-  },
-  onResize(cb) {
-    window.addEventListener('resize', cb);
-    window.addEventListener('orientationchange', cb);
-    return () => {
-      window.removeEventListener('resize', cb);
-      window.removeEventListener('orientationchange', cb);
-    };
-  },
-};
-
 let installed: ChartLayer | null = null;
 
-export function chartLayer(): ChartLayer {
-  return installed ?? echartsLayer;
+/** The layer put in place of the drawing library, if any. */
+export function installedChartLayer(): ChartLayer | null {
+  return installed;
 }
 
 /** Puts a layer in place of the drawing library (tests); null brings the library back. */

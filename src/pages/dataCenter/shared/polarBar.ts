@@ -1,18 +1,12 @@
 // The polar bar chart of the task report: one bar per target item around a polar
 // grid up to 100, the chart's own legend of the four target kinds, and a legend list
 // of each item's name and percentage.
-import { BarChart } from 'echarts/charts';
-import { LegendComponent, PolarComponent, TooltipComponent } from 'echarts/components';
-import { use } from 'echarts/core';
-import { CanvasRenderer } from 'echarts/renderers';
 import type { ScreenScope } from '../../../common/screen';
 import { asText } from '../../../common/storage';
 import type { ChartOption } from './chartLayer';
 import { escapeHtml, safeSeries, type SafeSeries } from './chartSafety';
 import { ChartForm, type ChartOptions, type LegendEntry } from './chartForm';
 import { colourAt, type ColourList } from './colours';
-
-use([BarChart, PolarComponent, TooltipComponent, LegendComponent, CanvasRenderer]);
 
 /** The target kinds the chart's own legend shows. */
 export const POLAR_LEGEND = ['日常目标', '智能推送目标', '满意度目标', '任务目标'] as const;
@@ -66,6 +60,7 @@ export function createPolarBar(scope: ScreenScope, options: PolarBarOptions): Ch
   return new ChartForm<SafeSeries[]>(
     scope,
     {
+      kind: () => import('./kinds/polar'),
       read: readPolarItems,
       isEmpty: (items) => items.length === 0,
       option: (items) => polarOption(items, colours),

@@ -1,10 +1,6 @@
 // The proportion pies: a full pie whose slices are labelled with their names (each
 // "-" starting a new line). The repeat purchase pie is titled with the total rate; the
 // member share pie shows the chart's own legend at the bottom.
-import { PieChart } from 'echarts/charts';
-import { LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components';
-import { use } from 'echarts/core';
-import { CanvasRenderer } from 'echarts/renderers';
 import type { ScreenScope } from '../../../common/screen';
 import { asText } from '../../../common/storage';
 import type { ChartOption } from './chartLayer';
@@ -12,8 +8,6 @@ import { escapeHtml } from './chartSafety';
 import { ChartForm, type ChartOptions } from './chartForm';
 import type { ColourList } from './colours';
 import { itemLegend, pieData, readRingItems, type RingItem } from './ringChart';
-
-use([PieChart, TitleComponent, TooltipComponent, LegendComponent, CanvasRenderer]);
 
 export type PieVariant = 'repeatPurchase' | 'memberShare';
 
@@ -88,6 +82,7 @@ export function createProportionPie(scope: ScreenScope, options: ProportionPieOp
   return new ChartForm<PieContent>(
     scope,
     {
+      kind: () => import('./kinds/proportionPie'),
       read: read ?? (variant === 'repeatPurchase' ? readRepeatPurchase : readPieItems),
       isEmpty: (c) => c.items.length === 0,
       option: (c) => pieOption(c, variant, colours),

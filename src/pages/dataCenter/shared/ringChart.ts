@@ -1,17 +1,11 @@
 // The ring chart: one ring of the reply's items, the touched segment's value in bold
 // in its middle, and the legend list under the box in place of the chart's own legend.
-import { PieChart } from 'echarts/charts';
-import { TooltipComponent } from 'echarts/components';
-import { use } from 'echarts/core';
-import { CanvasRenderer } from 'echarts/renderers';
 import type { ScreenScope } from '../../../common/screen';
 import { asText } from '../../../common/storage';
 import type { ChartOption } from './chartLayer';
 import { escapeHtml, safeValue, type ChartValue } from './chartSafety';
 import { ChartForm, type ChartOptions, type LegendEntry } from './chartForm';
 import { colourAt, type ColourList } from './colours';
-
-use([PieChart, TooltipComponent, CanvasRenderer]);
 
 /** One segment of a ring chart or a proportion pie. */
 export interface RingItem {
@@ -76,6 +70,7 @@ export function createRingChart(scope: ScreenScope, options: RingChartOptions): 
   return new ChartForm<RingItem[]>(
     scope,
     {
+      kind: () => import('./kinds/ring'),
       read,
       isEmpty: (items) => items.length === 0,
       option: (items) => ringOption(items, colours),

@@ -1,18 +1,12 @@
 // The trend chart: one line per series over a category axis (the reply's labels or the
 // seven-day axis), the legend on top, a tooltip of every series at the touched label,
 // and a tool that saves the chart as an image.
-import { BarChart, LineChart } from 'echarts/charts';
-import { GridComponent, LegendComponent, ToolboxComponent, TooltipComponent } from 'echarts/components';
-import { use } from 'echarts/core';
-import { CanvasRenderer } from 'echarts/renderers';
 import type { ScreenScope } from '../../../common/screen';
 import { asText } from '../../../common/storage';
 import type { ChartOption } from './chartLayer';
 import { safeSeries, safeValue, type SafeSeries } from './chartSafety';
 import { ChartForm, type ChartOptions } from './chartForm';
 import { colourAt, type ColourList } from './colours';
-
-use([LineChart, BarChart, GridComponent, TooltipComponent, LegendComponent, ToolboxComponent, CanvasRenderer]);
 
 /** The kinds of series this form draws; a server series of another kind is drawn as a line. */
 export const TREND_KINDS = ['line', 'bar'] as const;
@@ -117,7 +111,7 @@ export function createTrendChart(scope: ScreenScope, options: TrendChartOptions)
   const { style, read = readTrendChart(), ...rest } = options;
   return new ChartForm<TrendContent>(
     scope,
-    { read, isEmpty: (c) => c.series.length === 0, option: (c) => trendOption(c, style) },
+    { kind: () => import('./kinds/trend'), read, isEmpty: (c) => c.series.length === 0, option: (c) => trendOption(c, style) },
     rest,
   );
 }

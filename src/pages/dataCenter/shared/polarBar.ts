@@ -42,10 +42,10 @@ interface ItemParams {
 export function polarOption(items: readonly SafeSeries[], colours: ColourList): ChartOption {
   return {
     color: [...colours],
-    polar: {},
+    polar: { center: ['50%', '40%'], radius: '62%' },
     angleAxis: { max: 100, startAngle: 100, splitLine: { show: false } },
     radiusAxis: { type: 'category', data: ['0'], z: 10 },
-    legend: { show: true, data: [...POLAR_LEGEND] },
+    legend: { show: true, bottom: 0, left: 'center', itemWidth: 14, itemHeight: 10, textStyle: { fontSize: 12 }, data: [...POLAR_LEGEND] },
     tooltip: { trigger: 'item', formatter: (p: ItemParams) => `${escapeHtml(p.seriesName)}<br/>完成 ${escapeHtml(p.value)}%` },
     series: items.map((it, n) => ({ ...it, itemStyle: { color: colourAt(colours, n) } })),
   };

@@ -14,6 +14,35 @@ export const DAY_RANGES: readonly RangeButton<number>[] = [
   { text: '近一月', value: 30 },
 ];
 
+export type DateType = 'today' | 'nearlyAWeek' | 'nearlyAMonth' | 'halfAYear' | 'nearlyAYear';
+
+/** The last week, the last month, as dateType words (store customer distribution, member product ring). */
+export const WEEK_MONTH_RANGES: readonly RangeButton<DateType>[] = [
+  { text: '近一周', value: 'nearlyAWeek' },
+  { text: '近一月', value: 'nearlyAMonth' },
+];
+
+/** Today, the last week, the last month, as dateType words (member share pie). */
+export const TODAY_WEEK_MONTH_RANGES: readonly RangeButton<DateType>[] = [
+  { text: '今天', value: 'today' },
+  { text: '近一周', value: 'nearlyAWeek' },
+  { text: '近一月', value: 'nearlyAMonth' },
+];
+
+/** The last month, half a year, a year, as dateType words (repeat purchase). */
+export const MONTH_HALF_YEAR_RANGES: readonly RangeButton<DateType>[] = [
+  { text: '近一月', value: 'nearlyAMonth' },
+  { text: '近半年', value: 'halfAYear' },
+  { text: '近一年', value: 'nearlyAYear' },
+];
+
+/** Yesterday, the last seven days, the last 30 days, in days (customer communication). */
+export const CHAT_DAY_RANGES: readonly RangeButton<number>[] = [
+  { text: '昨天', value: 1 },
+  { text: '近七日', value: 7 },
+  { text: '近30日', value: 30 },
+];
+
 export interface RangeSwitch<V> {
   readonly buttons: readonly RangeButton<V>[];
   /** The index of the marked button. */

@@ -8,7 +8,7 @@ import type { FakePlatform } from '../../../platform/fake';
 import { startScope, type ScreenScope } from '../../../common/screen';
 import { failureText } from '../../../common/request';
 import { createLoadingShade } from './loadingShade';
-import { DAY_RANGES, createRangeSwitch } from './rangeSwitch';
+import { CHAT_DAY_RANGES, DAY_RANGES, MONTH_HALF_YEAR_RANGES, TODAY_WEEK_MONTH_RANGES, WEEK_MONTH_RANGES, createRangeSwitch } from './rangeSwitch';
 import { CHOOSE_STORE_FIRST, createReportFilter, type ReportFilterOptions } from './reportFilter';
 import { RANGE_REFUSALS, checkRange, defaultRange, rangeRefusal } from './reportRange';
 import { roleOf } from './roleRule';
@@ -271,5 +271,15 @@ describe('range switch', () => {
     expect([sw.selected, sw.value, DAY_RANGES.map((b) => b.text)]).toEqual([0, 1, ['今  天', '近一周', '近一月']]);
     expect(sw.choose(2)).toBe(30);
     expect(sw.selected).toBe(2);
+    expect(sw.choose(5)).toBe(30);
+  });
+
+  it.each([
+    [WEEK_MONTH_RANGES, [['近一周', 'nearlyAWeek'], ['近一月', 'nearlyAMonth']]],
+    [TODAY_WEEK_MONTH_RANGES, [['今天', 'today'], ['近一周', 'nearlyAWeek'], ['近一月', 'nearlyAMonth']]],
+    [MONTH_HALF_YEAR_RANGES, [['近一月', 'nearlyAMonth'], ['近半年', 'halfAYear'], ['近一年', 'nearlyAYear']]],
+    [CHAT_DAY_RANGES, [['昨天', 1], ['近七日', 7], ['近30日', 30]]],
+  ])('has the buttons %#', (buttons, expected) => {
+    expect(buttons.map((b) => [b.text, b.value])).toEqual(expected);
   });
 });

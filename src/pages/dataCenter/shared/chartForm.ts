@@ -32,7 +32,7 @@ export interface ChartBox {
 }
 
 /** What a chart form knows: what it draws with, how to read a reply's `data`, whether it is empty, how to draw it. */
-export interface ChartSpec<T> {
+export interface ChartDef<T> {
   /** Loads the chart kind and the components the form draws with (a module of kinds/). */
   kind: () => Promise<unknown>;
   read(data: unknown): T;
@@ -90,7 +90,7 @@ export class ChartForm<T> {
 
   constructor(
     scope: ScreenScope,
-    private readonly spec: ChartSpec<T>,
+    private readonly def: ChartDef<T>,
     options: ChartOptions = {},
   ) {
     this.opts = { loadingAtStart: false, whenEmpty: 'noData', legendWhenEmpty: 'clear', whenFailed: 'noData', replace: true, ...options };
@@ -127,7 +127,7 @@ export class ChartForm<T> {
       (res) => {
         if (seq !== this.seq) return;
         if (sameValue(res.code, 200)) {
-          this.show(this.spec.read(res.data));
+          this.show(this.def.read(res.data));
           this.settle(false);
         } else {
           notices.toast(res.msg, 'text');
@@ -144,7 +144,7 @@ export class ChartForm<T> {
 
   /** Shows content read from a reply: drawn, or "暂无数据" when it is empty. */
   show(content: T): void {
-    if (this.spec.isEmpty(content) && this.opts.whenEmpty === 'noData') this.showEmpty();
+    if (this.def.isEmpty(content) && this.opts.whenEmpty === 'noData') this.showEmpty();
     else this.draw(content);
   }
 
@@ -154,11 +154,11 @@ export class ChartForm<T> {
     this.box.drawn = true;
     this.box.empty = false;
     this.box.loading = false;
-    if (this.spec.legend) {
-      this.box.legend = this.spec.legend(content);
+    if (this.def.legend) {
+      this.box.legend = this.def.legend(content);
       this.box.legendShown = true;
     }
-    this.pending = this.spec.option(content);
+    this.pending = this.def.option(content);
     void nextTick(() => this.flush());
   }
 
@@ -208,7 +208,7 @@ export class ChartForm<T> {
   private loadLayer(): void {
     if (this.layerLoading) return;
     this.layerLoading = true;
-    layerFor(this.spec.kind).then(
+    layerFor(this.def.kind).then(
       (layer) => {
         this.layerLoading = false;
         this.layer = layer;

@@ -2,6 +2,8 @@
 
 import { randomBytes } from 'node:crypto';
 import { CLERKS, COMPANY_ID, COUPONS, CUSTOMERS, SETTING_DEFAULTS, STORES, type SeedClerk, type SeedCoupon } from './seed';
+import { BILLED_PRESELL_ORDER, seedBills } from './seedBills';
+import { CLIENT_MEMBERS, SCAN_USERS, type SeedScanUser } from './seedCustomers';
 import type { Id, MemberInfo, PresellOrder, ShopInfo, SimBill } from './types';
 
 export interface ClerkState {
@@ -17,6 +19,8 @@ export interface SimState {
   clerks: Map<string, ClerkState>;
   stores: ShopInfo[];
   members: MemberInfo[];
+  /** Who scanned which clerk's code, oldest first. */
+  scanUsers: SeedScanUser[];
   /** Presale orders with the customer they belong to. */
   presellOrders: { externalUserid: string; unionId: string; order: PresellOrder }[];
   coupons: Map<string, SeedCoupon>;
@@ -39,18 +43,22 @@ export function seedState(): SimState {
     companyId: COMPANY_ID,
     clerks,
     stores: structuredClone(STORES as readonly ShopInfo[]) as ShopInfo[],
-    members: customers.flatMap((c) => (c.member ? [structuredClone(c.member as MemberInfo)] : [])),
+    members: [
+      ...customers.flatMap((c) => (c.member ? [structuredClone(c.member as MemberInfo)] : [])),
+      ...Object.values(CLIENT_MEMBERS).map((m) => structuredClone(m as MemberInfo)),
+    ],
+    scanUsers: structuredClone(SCAN_USERS as SeedScanUser[]),
     presellOrders: customers.flatMap((c) =>
       (c.presellOrders as readonly PresellOrder[]).map((order) => ({
         externalUserid: c.externalUserid,
         unionId: c.unionId,
         order: structuredClone(order),
       })),
-    ),
+    ).concat({ externalUserid: '', unionId: '', order: structuredClone(BILLED_PRESELL_ORDER) }),
     coupons: new Map(
       (Object.values(COUPONS) as SeedCoupon[]).map((c) => [c.record.coupon_code, structuredClone(c)]),
     ),
-    bills: [],
+    bills: seedBills(),
     settings: new Map(Object.entries(SETTING_DEFAULTS)),
     tokens: new Map(),
     sessions: new Map(),

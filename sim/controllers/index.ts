@@ -2,6 +2,7 @@
 // folder exporting a `Controller`, added to this list.
 
 import type { Controller } from '../router';
+import { billsController } from './bills';
 import { loginController } from './login';
 import { memberController } from './member';
 import { presellController } from './presell';
@@ -9,6 +10,7 @@ import { reportIndexController } from './reportIndex';
 import { reportSellController, shopUserListController } from './reportPickers';
 import { reportPublicsController } from './reportPublics';
 import { settingController } from './setting';
+import { articleController, shareCenterController } from './shareCenter';
 import { shopUserController } from './shopUser';
 import { verificationController } from './verification';
 
@@ -19,6 +21,9 @@ export const CONTROLLERS: readonly Controller[] = [
   memberController,
   presellController,
   verificationController,
+  shareCenterController,
+  articleController,
+  billsController,
   reportIndexController,
   reportPublicsController,
   reportSellController,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed, startApp, useFakeTime, type TestApp } from '../../tests/harness';
-import { createSim, type FailPlan } from '../../sim/core';
+import { quietScreens, seed, startApp, useFakeTime, type TestApp } from '../../tests/harness';
+import type { FailPlan } from '../../sim/core';
 import { webCookies } from '../platform/web';
 import { screens } from '../screens';
 import { domain } from './config';
@@ -12,6 +12,13 @@ const { CLERKS, STORES } = seed;
 
 beforeEach(useFakeTime);
 afterEach(() => vi.useRealTimers());
+quietScreens(
+  'clientList/clientList',
+  'orderDetails/orderDetails',
+  'orderDetails/orderDetailsPresell',
+  'searchOrderList/searchOrderList',
+  'dataCenter/datacenter',
+);
 
 const UNGUARDED = ['login', 'register', 'goodsList/goodsList', 'agreement/serviceagreement', 'agreement/Privacyagreement'];
 const GUARDED = [
@@ -127,10 +134,7 @@ describe('the log-in guard', () => {
   });
 
   it('looks only for a stored token: a token the server no longer knows passes the guard', async () => {
-    // The screen's own requests are held, so what shows is the guard's doing alone.
-    const sim = createSim();
-    sim.control.failNext({ endpoint: '*', kind: 'slow', ms: 60_000, times: 20 });
-    const app = await startApp('dataCenter/datacenter', { local: { token: 'expired' }, sim });
+    const app = await startApp('dataCenter/datacenter', { local: { token: 'expired' } });
     expect(app.screen()).toBe('dataCenter/datacenter');
   });
 

@@ -7,6 +7,9 @@ import { billsController } from './bills';
 import { loginController } from './login';
 import { memberController } from './member';
 import { presellController } from './presell';
+import { reportIndexController } from './reportIndex';
+import { reportSellController, shopUserListController } from './reportPickers';
+import { reportPublicsController } from './reportPublics';
 import { settingController } from './setting';
 import { articleController, shareCenterController } from './shareCenter';
 import { shopUserController } from './shopUser';
@@ -25,4 +28,8 @@ export const CONTROLLERS: readonly Controller[] = [
   taskInfoController,
   appCommonController,
   billsController,
+  reportIndexController,
+  reportPublicsController,
+  reportSellController,
+  shopUserListController,
 ];

@@ -2,6 +2,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { CLERKS, COMPANY_ID, COUPONS, CUSTOMERS, SETTING_DEFAULTS, STORES, type SeedClerk, type SeedCoupon } from './seed';
+import { goodsState, type GoodsState } from './seedGoods';
 import type { Id, MemberInfo, PresellOrder, ShopInfo, SimBill } from './types';
 
 export interface ClerkState {
@@ -22,6 +23,8 @@ export interface SimState {
   coupons: Map<string, SeedCoupon>;
   /** Every bill, oldest first. */
   bills: SimBill[];
+  /** Classes, products, serial numbers and warehouses. */
+  goods: GoodsState;
   settings: Map<string, string>;
   /** Log-in token to account. */
   tokens: Map<string, string>;
@@ -51,6 +54,7 @@ export function seedState(): SimState {
       (Object.values(COUPONS) as SeedCoupon[]).map((c) => [c.record.coupon_code, structuredClone(c)]),
     ),
     bills: [],
+    goods: goodsState(),
     settings: new Map(Object.entries(SETTING_DEFAULTS)),
     tokens: new Map(),
     sessions: new Map(),

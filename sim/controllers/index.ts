@@ -5,6 +5,7 @@ import type { Controller } from '../router';
 import { loginController } from './login';
 import { memberController } from './member';
 import { presellController } from './presell';
+import { productController } from './product';
 import { settingController } from './setting';
 import { shopUserController } from './shopUser';
 import { verificationController } from './verification';
@@ -15,5 +16,6 @@ export const CONTROLLERS: readonly Controller[] = [
   settingController,
   memberController,
   presellController,
+  productController,
   verificationController,
 ];

@@ -68,6 +68,9 @@ export async function tapIn(app: TestApp, popup: 'price' | 'code' | 'cart' | nul
   const all = Array.from(root.querySelectorAll<HTMLElement>('button, [role="button"]'));
   const el = all.find((e) => (e.textContent ?? '').trim() === label || e.getAttribute('aria-label') === label);
   if (!el) throw new Error(`nothing labelled "${label}" in ${popup ?? 'the screen'}`);
+  // A tap comes after the render; with the clock stopped, a handler bound in the last
+  // render would not hear a click bubbling up to it.
+  await app.settle(1);
   el.click();
   await app.settle();
 }
@@ -76,8 +79,14 @@ export async function tapIn(app: TestApp, popup: 'price' | 'code' | 'cart' | nul
 export function rowTexts(list: '.pane' | '.search-list' | '.menu' | '.cart-lines'): string[] {
   const root = document.querySelector(list);
   if (!root) return [];
-  const rows = root.querySelectorAll<HTMLElement>(list === '.cart-lines' ? '.cart-line' : 'button');
-  return Array.from(rows, (r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim());
+  if (list === '.cart-lines') {
+    return Array.from(root.querySelectorAll('.cart-line'), (line) =>
+      Array.from(line.children, (c) => (c.textContent ?? '').trim())
+        .filter(Boolean)
+        .join(' '),
+    );
+  }
+  return Array.from(root.querySelectorAll<HTMLElement>('button'), (r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim());
 }
 
 /** Answers the oldest open dialog. */

@@ -234,6 +234,10 @@ export function createPicker(scope: ScreenScope, state: PickerState) {
     totalPreductPrice();
   }
 
+  function chooseWarehouse(value: string) {
+    state.warehouse = value;
+  }
+
   function resetWarehouse() {
     state.warehouse = state.warehouses[0]?.value ?? '';
   }
@@ -345,6 +349,7 @@ export function createPicker(scope: ScreenScope, state: PickerState) {
     totalPreductPrice,
     onQuantityInput,
     onUnitPriceInput,
+    chooseWarehouse,
     resetWarehouse,
     cancle,
     cancle2,

@@ -5,6 +5,7 @@
 // node_modules/.cache. The unpacking goes to a folder of its own and is renamed into
 // place when complete, so runs that start together never see a half-written binary.
 import { spawn, execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream, existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -65,7 +66,8 @@ export async function packagedChromium(cacheRoot = resolve('node_modules/.cache/
   const binary = join(target, 'chromium');
   if (existsSync(binary)) return binary;
 
-  const work = `${target}.part-${process.pid}-${Date.now()}`;
+  // Two unpackings that start in the same millisecond of one process get folders of their own.
+  const work = `${target}.part-${process.pid}-${Date.now()}-${randomBytes(4).toString('hex')}`;
   mkdirSync(work, { recursive: true });
   try {
     await inflateFile(join(pkg, 'bin', 'chromium.br'), join(work, 'chromium'));

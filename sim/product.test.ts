@@ -34,6 +34,7 @@ describe('goods of the stand-in', () => {
         { id: '1', title: '客厅家具' },
         { id: '2', title: '卧室家具' },
         { id: 3, title: '家居饰品' },
+        { id: '4', title: '灯具照明' },
       ],
       productList: [],
     });

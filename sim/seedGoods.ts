@@ -82,6 +82,8 @@ export const GOODS_CLASSES: readonly SeedClass[] = [
   { id: '1', title: '客厅家具', parentId: 0 },
   { id: '2', title: '卧室家具', parentId: 0 },
   { id: 3, title: '家居饰品', parentId: 0 },
+  /** A class with nothing in it yet. */
+  { id: '4', title: '灯具照明', parentId: 0 },
   { id: '11', title: '沙发', parentId: '1' },
   { id: '12', title: '茶几', parentId: '1' },
   { id: '111', title: '布艺沙发', parentId: '11' },

@@ -122,8 +122,10 @@ describe('the log-in guard', () => {
   });
 
   it.each(UNGUARDED)('%s opens without a token', async (name) => {
-    const app = await startApp(name);
-    expect(app.screen()).toBe(name);
+    const app = await startApp(name, { local: { customer_openId: 'wmEXT0001contact' } });
+    // The picker's script runs; the server's refusal of its requests then opens the log-in.
+    if (name === 'goodsList/goodsList') expect(app.received('Product/getProductClass')).toHaveLength(1);
+    else expect(app.screen()).toBe(name);
   });
 
   it('looks only for a stored token: a token the server no longer knows passes the guard', async () => {
@@ -132,18 +134,18 @@ describe('the log-in guard', () => {
   });
 
   it('isLogin and getToken read the stored token when called', async () => {
-    const app = await startApp('goodsList/goodsList');
+    const app = await startApp('register');
     expect(getToken()).toBeNull();
     expect(isLogin()).toBe(false);
     await app.settle();
     expect(app.screen()).toBe('login');
 
     app.p.local.set('token', 'tk-9');
-    const again = await startApp('goodsList/goodsList', { local: { token: 'tk-9' } });
+    const again = await startApp('register', { local: { token: 'tk-9' } });
     expect(getToken()).toBe('tk-9');
     expect(isLogin()).toBe(true);
     await again.settle();
-    expect(again.screen()).toBe('goodsList/goodsList');
+    expect(again.screen()).toBe('register');
   });
 });
 

@@ -39,7 +39,7 @@ describe('start of the picker', () => {
 describe('class tree', () => {
   it('fills the menu, chooses the first class and shows its contents', async () => {
     const app = await openPicker();
-    expect(rowTexts('.menu')).toEqual(['客厅家具', '卧室家具', '家居饰品']);
+    expect(rowTexts('.menu')).toEqual(['客厅家具', '卧室家具', '家居饰品', '灯具照明']);
     expect(document.querySelector('.menu-item.chosen')?.textContent?.trim()).toBe('客厅家具');
     expect(bodies(app, 'Product/getProductClass').map((b) => b.parent_id)).toEqual([0, '1']);
     expect(rowTexts('.pane')).toEqual(['沙发', '茶几']);
@@ -83,8 +83,7 @@ describe('class tree', () => {
 
   it('shows "暂无数据" for a class without contents', async () => {
     const app = await openPicker();
-    app.sim.control.failNext({ endpoint: 'Product/getProductClass', kind: 'raw', body: { code: 200, msg: '', data: { classList: [], productList: [] } } });
-    await app.tap('卧室家具');
+    await app.tap('灯具照明');
     expect(rowTexts('.pane')).toEqual([]);
     expect(app.shows('暂无数据')).toBe(true);
   });

@@ -5,7 +5,6 @@
 // node_modules/.cache. The unpacking goes to a folder of its own and is renamed into
 // place when complete, so runs that start together never see a half-written binary.
 import { spawn, execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream, existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
@@ -48,14 +47,17 @@ async function inflateFile(from: string, to: string): Promise<void> {
   await pipeline(createReadStream(from), createBrotliDecompress(), createWriteStream(to, { mode: 0o755 }));
 }
 
+// The archive is inflated to a file first: tar may close its input as soon as it has
+// read the end of the archive, before the pipe into it has finished.
 async function inflateTar(from: string, into: string): Promise<void> {
-  const tar = spawn('tar', ['-x', '-C', into], { stdio: ['pipe', 'ignore', 'inherit'] });
-  const done = new Promise<void>((ok, ko) => {
+  const archive = join(into, '.archive.tar');
+  await inflateFile(from, archive);
+  const tar = spawn('tar', ['-x', '-f', archive, '-C', into], { stdio: ['ignore', 'ignore', 'inherit'] });
+  await new Promise<void>((ok, ko) => {
     tar.once('error', ko);
     tar.once('close', (code) => (code === 0 ? ok() : ko(new Error(`tar exited with ${code}`))));
   });
-  await pipeline(createReadStream(from), createBrotliDecompress(), tar.stdin);
-  await done;
+  rmSync(archive, { force: true });
 }
 
 /** The packaged Chromium, unpacked into the project's cache on first use. */
@@ -66,8 +68,7 @@ export async function packagedChromium(cacheRoot = resolve('node_modules/.cache/
   const binary = join(target, 'chromium');
   if (existsSync(binary)) return binary;
 
-  // Two unpackings that start in the same millisecond of one process get folders of their own.
-  const work = `${target}.part-${process.pid}-${Date.now()}-${randomBytes(4).toString('hex')}`;
+  const work = `${target}.part-${process.pid}-${Date.now()}`;
   mkdirSync(work, { recursive: true });
   try {
     await inflateFile(join(pkg, 'bin', 'chromium.br'), join(work, 'chromium'));

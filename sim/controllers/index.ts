@@ -7,6 +7,7 @@ import { memberController } from './member';
 import { presellController } from './presell';
 import { productController } from './product';
 import { settingController } from './setting';
+import { articleController, shareCenterController } from './shareCenter';
 import { shopUserController } from './shopUser';
 import { verificationController } from './verification';
 
@@ -18,4 +19,6 @@ export const CONTROLLERS: readonly Controller[] = [
   presellController,
   productController,
   verificationController,
+  shareCenterController,
+  articleController,
 ];

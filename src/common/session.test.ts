@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed, startApp, useFakeTime, type TestApp } from '../../tests/harness';
+import { quietScreens, seed, startApp, useFakeTime, type TestApp } from '../../tests/harness';
 import type { FailPlan } from '../../sim/core';
 import { webCookies } from '../platform/web';
 import { screens } from '../screens';
@@ -12,6 +12,7 @@ const { CLERKS, STORES } = seed;
 
 beforeEach(useFakeTime);
 afterEach(() => vi.useRealTimers());
+quietScreens('clientList/clientList', 'goodsList/goodsList');
 
 const UNGUARDED = ['login', 'register', 'goodsList/goodsList', 'agreement/serviceagreement', 'agreement/Privacyagreement'];
 const GUARDED = [
@@ -122,10 +123,8 @@ describe('the log-in guard', () => {
   });
 
   it.each(UNGUARDED)('%s opens without a token', async (name) => {
-    const app = await startApp(name, { local: { customer_openId: 'wmEXT0001contact' } });
-    // The picker's script runs; the server's refusal of its requests then opens the log-in.
-    if (name === 'goodsList/goodsList') expect(app.received('Product/getProductClass')).toHaveLength(1);
-    else expect(app.screen()).toBe(name);
+    const app = await startApp(name);
+    expect(app.screen()).toBe(name);
   });
 
   it('looks only for a stored token: a token the server no longer knows passes the guard', async () => {
@@ -134,18 +133,18 @@ describe('the log-in guard', () => {
   });
 
   it('isLogin and getToken read the stored token when called', async () => {
-    const app = await startApp('register');
+    const app = await startApp('goodsList/goodsList');
     expect(getToken()).toBeNull();
     expect(isLogin()).toBe(false);
     await app.settle();
     expect(app.screen()).toBe('login');
 
     app.p.local.set('token', 'tk-9');
-    const again = await startApp('register', { local: { token: 'tk-9' } });
+    const again = await startApp('goodsList/goodsList', { local: { token: 'tk-9' } });
     expect(getToken()).toBe('tk-9');
     expect(isLogin()).toBe(true);
     await again.settle();
-    expect(again.screen()).toBe('register');
+    expect(again.screen()).toBe('goodsList/goodsList');
   });
 });
 

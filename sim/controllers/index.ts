@@ -2,6 +2,7 @@
 // folder exporting a `Controller`, added to this list.
 
 import type { Controller } from '../router';
+import { billsController } from './bills';
 import { loginController } from './login';
 import { memberController } from './member';
 import { presellController } from './presell';
@@ -21,4 +22,5 @@ export const CONTROLLERS: readonly Controller[] = [
   verificationController,
   shareCenterController,
   articleController,
+  billsController,
 ];

@@ -12,7 +12,13 @@ const { CLERKS, STORES } = seed;
 
 beforeEach(useFakeTime);
 afterEach(() => vi.useRealTimers());
-quietScreens('clientList/clientList', 'goodsList/goodsList');
+quietScreens(
+  'clientList/clientList',
+  'goodsList/goodsList',
+  'orderDetails/orderDetails',
+  'orderDetails/orderDetailsPresell',
+  'searchOrderList/searchOrderList',
+);
 
 const UNGUARDED = ['login', 'register', 'goodsList/goodsList', 'agreement/serviceagreement', 'agreement/Privacyagreement'];
 const GUARDED = [

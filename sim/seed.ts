@@ -327,5 +327,9 @@ export const UNKNOWN_COUPON_CODE = 'PZ00000000';
 export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
   getIsConstraintSubscribeSetting: 'N',
   getAllowChangeShopSetting: 'N',
+  /** "Y": the product picker opens its code popup. */
+  getErpStatus: 'N',
+  /** "Y": a product goes into the cart from a warehouse the clerk chooses. */
+  getIsZLAllbranchSetting: 'N',
   getisAllowCustomerListBillSetting: 'N',
 };

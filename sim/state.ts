@@ -5,6 +5,7 @@ import { CLERKS, COMPANY_ID, COUPONS, CUSTOMERS, SETTING_DEFAULTS, STORES, type 
 import { BILLED_PRESELL_ORDER, seedBills } from './seedBills';
 import { CLIENT_MEMBERS, SCAN_USERS, type SeedScanUser } from './seedCustomers';
 import { TASKS } from './seedTasks';
+import { goodsState, type GoodsState } from './seedGoods';
 import type { Id, MemberInfo, PresellOrder, ShopInfo, SimBill, SimTask, SimUpload } from './types';
 
 export interface ClerkState {
@@ -31,6 +32,8 @@ export interface SimState {
   tasks: SimTask[];
   /** The files clerks uploaded, by `file_id`. */
   uploads: Map<string, SimUpload>;
+  /** Classes, products, serial numbers and warehouses. */
+  goods: GoodsState;
   settings: Map<string, string>;
   /** Log-in token to account. */
   tokens: Map<string, string>;
@@ -87,6 +90,7 @@ export function seedState(now: number = Date.now()): SimState {
     bills: seedBills(),
     tasks: seedTasks(now),
     uploads: new Map(),
+    goods: goodsState(),
     settings: new Map(Object.entries(SETTING_DEFAULTS)),
     tokens: new Map(),
     sessions: new Map(),

@@ -23,7 +23,7 @@ export const screens: ScreenDef[] = [
     script: false,
     routines: false,
   }),
-  screen('goodsList/goodsList', '选择商品', placeholder, { guarded: false }),
+  screen('goodsList/goodsList', '选择商品', () => import('./pages/goodsList/GoodsListScreen.vue'), { guarded: false }),
   screen('gathering/gathering', '收款', placeholder),
   screen('gathering/gatheringpresell', '收款', placeholder),
   screen('presellorder/presellorder', '预售商品列表', placeholder),

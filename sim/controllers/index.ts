@@ -10,6 +10,7 @@ import { presellController } from './presell';
 import { reportIndexController } from './reportIndex';
 import { reportSellController, shopUserListController } from './reportPickers';
 import { reportPublicsController } from './reportPublics';
+import { productController } from './product';
 import { settingController } from './setting';
 import { articleController, shareCenterController } from './shareCenter';
 import { shopUserController } from './shopUser';
@@ -22,6 +23,7 @@ export const CONTROLLERS: readonly Controller[] = [
   settingController,
   memberController,
   presellController,
+  productController,
   verificationController,
   shareCenterController,
   articleController,

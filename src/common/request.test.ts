@@ -12,7 +12,7 @@ afterEach(() => vi.useRealTimers());
 
 /** A guarded screen with no request of its own, so every request below is the test's. */
 const SCREEN = 'clientList/clientList';
-quietScreens(SCREEN);
+quietScreens(SCREEN, 'goodsList/goodsList');
 const ENDPOINT = 'ShopUser/getRbac';
 const DEMAND = '请先更新为最新版本！';
 

@@ -18,6 +18,7 @@ quietScreens(
   'orderDetails/orderDetailsPresell',
   'searchOrderList/searchOrderList',
   'dataCenter/datacenter',
+  'goodsList/goodsList',
 );
 
 const UNGUARDED = ['login', 'register', 'goodsList/goodsList', 'agreement/serviceagreement', 'agreement/Privacyagreement'];

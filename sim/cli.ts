@@ -17,6 +17,7 @@ const USAGE = `usage: npm run sim -- <command> [options]
   token    [--account ACCOUNT]                                a valid log-in token
   revoke   [--account ACCOUNT]                                end the clerk's log-ins
   options  [--require-cookie true|false] [--min-version V|none] [--demand-code N]
+  captcha  [--phone PHONE]                                    the SMS codes sent (to one phone)
   reset                                                       back to the seed data
 
   SIM_URL  the stand-in (default http://127.0.0.1:8090)`;
@@ -45,6 +46,7 @@ const { positionals, values } = parseArgs({
     'require-cookie': { type: 'string' },
     'min-version': { type: 'string' },
     'demand-code': { type: 'string' },
+    phone: { type: 'string' },
     help: { type: 'boolean', short: 'h' },
   },
 });
@@ -131,6 +133,8 @@ function request(command: string): { route: string; method: string; body?: Recor
         ]),
       };
     }
+    case 'captcha':
+      return { route: v.phone ? `captcha?phone=${encodeURIComponent(v.phone)}` : 'captcha', method: 'GET' };
     case 'reset':
       return { route: 'reset', method: 'POST' };
     default:

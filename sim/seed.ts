@@ -2,6 +2,7 @@
 // import it to know what the stand-in holds. Everything here is read-only; the
 // stand-in works on its own copy.
 
+import { CHECKOUT_SETTINGS } from './seedCheckout';
 import type { CouponRecord, Id, MemberInfo, PresellOrder, ShopInfo } from './types';
 
 /** A small picture as a data address, so the seed needs no picture host. */
@@ -327,4 +328,5 @@ export const UNKNOWN_COUPON_CODE = 'PZ00000000';
 export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
   getIsConstraintSubscribeSetting: 'N',
   getAllowChangeShopSetting: 'N',
+  ...CHECKOUT_SETTINGS,
 };

@@ -1,6 +1,7 @@
 // The stand-in's business data: a working copy of the seed plus the sessions.
 
 import { randomBytes } from 'node:crypto';
+import { seedCheckoutState, type CheckoutSimState } from './checkoutState';
 import { CLERKS, COMPANY_ID, COUPONS, CUSTOMERS, SETTING_DEFAULTS, STORES, type SeedClerk, type SeedCoupon } from './seed';
 import type { Id, MemberInfo, PresellOrder, ShopInfo, SimBill } from './types';
 
@@ -22,6 +23,8 @@ export interface SimState {
   coupons: Map<string, SeedCoupon>;
   /** Every bill, oldest first. */
   bills: SimBill[];
+  /** Pay ways, points rule, members' coupons and SMS codes of the checkout. */
+  checkout: CheckoutSimState;
   settings: Map<string, string>;
   /** Log-in token to account. */
   tokens: Map<string, string>;
@@ -51,6 +54,7 @@ export function seedState(): SimState {
       (Object.values(COUPONS) as SeedCoupon[]).map((c) => [c.record.coupon_code, structuredClone(c)]),
     ),
     bills: [],
+    checkout: seedCheckoutState(),
     settings: new Map(Object.entries(SETTING_DEFAULTS)),
     tokens: new Map(),
     sessions: new Map(),

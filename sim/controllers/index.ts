@@ -2,8 +2,12 @@
 // folder exporting a `Controller`, added to this list.
 
 import type { Controller } from '../router';
+import { billsCheckoutController } from './billsCheckout';
+import { couponController } from './coupon';
+import { integralController } from './integral';
 import { loginController } from './login';
 import { memberController } from './member';
+import { payWayController } from './payWay';
 import { presellController } from './presell';
 import { settingController } from './setting';
 import { shopUserController } from './shopUser';
@@ -16,4 +20,8 @@ export const CONTROLLERS: readonly Controller[] = [
   memberController,
   presellController,
   verificationController,
+  payWayController,
+  integralController,
+  couponController,
+  billsCheckoutController,
 ];

@@ -6,7 +6,7 @@ import { CHECKOUT_SETTINGS } from './seedCheckout';
 import type { CouponRecord, Id, MemberInfo, PresellOrder, ShopInfo } from './types';
 
 /** A small picture as a data address, so the seed needs no picture host. */
-function picture(label: string, background: string): string {
+export function picture(label: string, background: string): string {
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
     `<rect width="120" height="120" fill="${background}"/>` +
@@ -328,5 +328,6 @@ export const UNKNOWN_COUPON_CODE = 'PZ00000000';
 export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
   getIsConstraintSubscribeSetting: 'N',
   getAllowChangeShopSetting: 'N',
+  getisAllowCustomerListBillSetting: 'N',
   ...CHECKOUT_SETTINGS,
 };

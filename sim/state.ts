@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { seedCheckoutState, type CheckoutSimState } from './checkoutState';
 import { CLERKS, COMPANY_ID, COUPONS, CUSTOMERS, SETTING_DEFAULTS, STORES, type SeedClerk, type SeedCoupon } from './seed';
+import { CLIENT_MEMBERS, SCAN_USERS, type SeedScanUser } from './seedCustomers';
 import type { Id, MemberInfo, PresellOrder, ShopInfo, SimBill } from './types';
 
 export interface ClerkState {
@@ -18,6 +19,8 @@ export interface SimState {
   clerks: Map<string, ClerkState>;
   stores: ShopInfo[];
   members: MemberInfo[];
+  /** Who scanned which clerk's code, oldest first. */
+  scanUsers: SeedScanUser[];
   /** Presale orders with the customer they belong to. */
   presellOrders: { externalUserid: string; unionId: string; order: PresellOrder }[];
   coupons: Map<string, SeedCoupon>;
@@ -42,7 +45,11 @@ export function seedState(): SimState {
     companyId: COMPANY_ID,
     clerks,
     stores: structuredClone(STORES as readonly ShopInfo[]) as ShopInfo[],
-    members: customers.flatMap((c) => (c.member ? [structuredClone(c.member as MemberInfo)] : [])),
+    members: [
+      ...customers.flatMap((c) => (c.member ? [structuredClone(c.member as MemberInfo)] : [])),
+      ...Object.values(CLIENT_MEMBERS).map((m) => structuredClone(m as MemberInfo)),
+    ],
+    scanUsers: structuredClone(SCAN_USERS as SeedScanUser[]),
     presellOrders: customers.flatMap((c) =>
       (c.presellOrders as readonly PresellOrder[]).map((order) => ({
         externalUserid: c.externalUserid,

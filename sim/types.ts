@@ -53,13 +53,15 @@ export interface MemberInfo {
   userRemark: string;
   /** "vq001" gold, "vq002", "vq003" black. */
   cardLevel: string;
-  currentIntegral: number;
-  currentGift: number;
+  /** Points and gift vouchers (shown divided by 100), as numbers or numeric text. */
+  currentIntegral: number | string;
+  currentGift: number | string;
   createTime: string;
   vipUpdateTime: string;
   subscribeTime: string;
   validityDay: string;
-  isSubscribe: number;
+  /** 1 (number or text): follows the official account. */
+  isSubscribe: number | string;
   city: string;
   operatorClerkName: string;
 }

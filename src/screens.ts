@@ -30,7 +30,7 @@ export const screens: ScreenDef[] = [
   screen('orderDetails/orderDetails', '单据列表', placeholder),
   screen('orderDetails/orderDetailsPresell', '单据列表', placeholder),
   screen('searchOrderList/searchOrderList', '订单搜索', placeholder),
-  screen('clientList/clientList', '客户列表', placeholder),
+  screen('clientList/clientList', '客户列表', () => import('./pages/clientList/ClientListScreen.vue')),
   screen('sharecenter/sharecenter', '分享中心', placeholder, { routines: false }),
   screen('sharecenter/sharecenterList', '分享中心', placeholder),
   screen('sharecenter/sharecenterdetails', '分享中心', placeholder),

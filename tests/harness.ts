@@ -2,12 +2,14 @@
 // process, with fake timers. The test acts as the clerk.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import Vant from 'vant';
-import { vi } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
 import App from '../src/App.vue';
 import { installPlatform } from '../src/platform';
 import { createFakePlatform, type FakePlatform, type FakeSocket } from '../src/platform/fake';
 import { openScreen, route, type QueryValues } from '../src/common/router';
 import { activeScope } from '../src/common/screen';
+import type { ScreenDef } from '../src/common/start';
+import { screens } from '../src/screens';
 import { createSim, type Sim } from '../sim/core';
 import * as seed from '../sim/seed';
 
@@ -42,6 +44,24 @@ export interface TestApp {
   openSockets(): FakeSocket[];
   /** Everything the app keeps: both storages and the cookie `shop_user_info`. */
   stored(): { local: Record<string, string>; session: Record<string, string>; cookie: string | null };
+}
+
+/**
+ * For the tests of the shared parts: the named screens start as themselves (guard,
+ * shared parts, load handlers) but with the placeholder's view in place of their own,
+ * so no request or notice of theirs mixes into the test. Call it at the top of a file.
+ */
+export function quietScreens(...names: string[]): void {
+  const saved = new Map<ScreenDef, ScreenDef['load']>();
+  beforeAll(() => {
+    for (const def of screens.filter((s) => names.includes(s.name))) {
+      saved.set(def, def.load);
+      def.load = () => import('../src/pages/Placeholder.vue');
+    }
+  });
+  afterAll(() => {
+    for (const [def, load] of saved) def.load = load;
+  });
 }
 
 export function useFakeTime(): void {

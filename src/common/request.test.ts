@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed, startApp, useFakeTime, type TestApp } from '../../tests/harness';
+import { quietScreens, seed, startApp, useFakeTime, type TestApp } from '../../tests/harness';
 import type { FailPlan } from '../../sim/core';
 import { coupondomain, domain, version } from './config';
 import { openScreen } from './router';
@@ -12,6 +12,7 @@ afterEach(() => vi.useRealTimers());
 
 /** A guarded screen with no request of its own, so every request below is the test's. */
 const SCREEN = 'clientList/clientList';
+quietScreens(SCREEN);
 const ENDPOINT = 'ShopUser/getRbac';
 const DEMAND = '请先更新为最新版本！';
 

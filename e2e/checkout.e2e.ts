@@ -120,3 +120,89 @@ describe('checkout', () => {
     });
   });
 });
+
+describe('coupons', () => {
+  it('takes the recommended coupon, then a hand-picked one, and bills what is left', async () => {
+    await onTheHub(page);
+    await control('scan', { customer: 'contact', account: DEMO.account });
+    await page.locator('.ask-popup:visible').getByRole('button', { name: '是', exact: true }).click();
+    await waitForScreen(page, 'goodsList/goodsList');
+    await pickCart(page, CARTS.mixed);
+
+    const due = page.locator('.money.due');
+    await page.locator('[data-box="recommended"] .coupon-line', { hasText: '50元现金券' }).click();
+    await expect.poll(() => due.textContent()).toBe('￥ 350.00');
+    await page.getByRole('button', { name: '选择优惠券' }).click();
+    await expect.poll(() => due.textContent()).toBe('￥ 400.00');
+    await page.locator('.coupon-card', { hasText: '满199减40' }).click();
+    await page.locator('.coupon-card', { hasText: '靠垫8.5折券' }).click();
+    await page.locator('.coupon-popup').getByRole('button', { name: '确定' }).click();
+    await page.locator('[data-box="chosen"] .coupon-line', { hasText: '满199减40' }).click();
+    await expect.poll(() => due.textContent()).toBe('￥ 360.00');
+
+    await payLine(page, '360');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByText('提交成功！').waitFor();
+    const [bill] = await received('Bills/addBills');
+    expect(bill.body).toMatchObject({ couponPay: [40], coupon_info: [{ id: 7004, money: 40 }], payAmountList: [{ payamount: 360, id: '1' }] });
+    for (const r of [...(await received('/coupon/UseCoupon/index')), ...(await received('/coupon/UseCoupon/checkCouponInfo'))]) {
+      expect(r.body?.openid).toBe(CUSTOMERS.contact.member.openId);
+    }
+    await waitForScreen(page, 'orderDetails/orderDetails');
+  });
+});
+
+describe('the presale road', () => {
+  it('bills the balance of a presale order from the presale popup to the presale bill details', async () => {
+    await onTheHub(page);
+    // the customer before: a member whose open id the hub stored
+    await control('scan', { customer: 'contact', account: DEMO.account });
+    await page.getByText('是否进行开单操作').waitFor();
+    await page.locator('.ask-popup:visible').getByRole('button', { name: '否', exact: true }).click();
+    // the hub announces itself on a new connection
+    await expect
+      .poll(async () => {
+        const hubs = (await control<{ type: string; open: boolean }[]>('push')).filter((c) => c.type === 'scan_order');
+        return hubs.length > 1 && hubs.filter((c) => c.open).length === 1;
+      })
+      .toBe(true);
+
+    await control('scan', { customer: 'presell', account: DEMO.account });
+    await page.getByText('笔预售的订单').waitFor();
+    await page.locator('.ask-popup:visible').getByRole('button', { name: '是', exact: true }).click();
+    await waitForScreen(page, 'presellorder/presellorder');
+    const order = CUSTOMERS.presell.presellOrders[1];
+    const row = page.locator('.presell-row', { hasText: order.product_info.product_name });
+    await row.getByText('总价：￥300').waitFor();
+    await control('fail', {
+      endpoint: 'Product/getProduct',
+      kind: 'raw',
+      body: { code: 200, msg: '', data: { id: order.product_id, product_name: order.product_info.product_name, product_class_id: 'C02' } },
+    });
+    await row.getByRole('button', { name: '开单' }).click();
+    await page.locator('.presell-popup').getByText('250', { exact: true }).waitFor();
+    await page.locator('.presell-popup').getByRole('button', { name: '确定' }).click();
+
+    await waitForScreen(page, 'gathering/gatheringpresell');
+    expect(hashOf(page)).toBe(`gathering/gatheringpresell?presellid=${order.id}`);
+    await page.getByText('￥ 250.00').waitFor();
+    await payLine(page, '250');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByText('提交成功！').waitFor();
+    await waitForScreen(page, 'orderDetails/orderDetailsPresell');
+    const [bill] = await received('Bills/addBills');
+    expect(bill.body).toMatchObject({ presell_order_num: order.order_num, payAmountList: [{ payamount: 250, id: '1' }] });
+    const query = new URLSearchParams(hashOf(page).split('?')[1]);
+    expect(Object.fromEntries(query)).toEqual({
+      billid: expect.stringMatching(/^SS\d{12}$/),
+      preselllistid: String(order.id),
+      customphome: CUSTOMERS.presell.member.userTel,
+    });
+    // the coupon service was never asked about the customer before
+    const asked = (await received('/coupon/UseCoupon/index')).map((r) => r.body?.openid);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked).not.toContain(CUSTOMERS.contact.member.openId);
+    expect(await page.evaluate(() => sessionStorage.getItem('presellListData'))).toBeNull();
+  });
+});
+

@@ -201,6 +201,11 @@ describe('a new bill', () => {
     ['a wrong SMS code', { external_userid: '', union_id: CUSTOMERS.newcomer.unionId, phone: '13700001111', captcha: '000000' }, BILL_MSG.captchaWrong],
     ['no phone where one must be verified', { external_userid: '', union_id: CUSTOMERS.newcomer.unionId, phone: '' }, BILL_MSG.phoneMissing],
     ['a presale order of another customer', { presell_order_num: 'YS202406010001' }, BILL_MSG.presellMissing],
+    [
+      'a presale bill of other than the balance',
+      { presell_order_num: 'YS202406010002', external_userid: CUSTOMERS.presell.externalUserid, phone: CUSTOMERS.presell.member.userTel },
+      BILL_MSG.presellBalance,
+    ],
   ])('refuses %s and keeps nothing', async (_, fields, msg) => {
     const reply = await post('Bills/addBills', bill(fields));
     expect(reply).toMatchObject({ code: 400, msg });

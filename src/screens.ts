@@ -26,7 +26,7 @@ export const screens: ScreenDef[] = [
   screen('goodsList/goodsList', '选择商品', placeholder, { guarded: false }),
   screen('gathering/gathering', '收款', () => import('./pages/gathering/GatheringScreen.vue')),
   screen('gathering/gatheringpresell', '收款', () => import('./pages/gathering/GatheringPresellScreen.vue')),
-  screen('presellorder/presellorder', '预售商品列表', placeholder),
+  screen('presellorder/presellorder', '预售商品列表', () => import('./pages/presellorder/PresellOrderScreen.vue')),
   screen('orderDetails/orderDetails', '单据列表', placeholder),
   screen('orderDetails/orderDetailsPresell', '单据列表', placeholder),
   screen('searchOrderList/searchOrderList', '订单搜索', placeholder),

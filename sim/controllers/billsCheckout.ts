@@ -28,6 +28,7 @@ export const BILL_MSG = {
   totalsDiffer: '支付金额与应付金额不符',
   presellMissing: '预售订单不存在',
   presellBilled: '该预售订单已开单',
+  presellBalance: '预售尾款金额不符',
   billed: '开单成功',
 } as const;
 
@@ -130,6 +131,8 @@ function addBills({ state, body, clerk, now }: ClerkContext) {
     );
     if (!order) return refuse(BILL_MSG.presellMissing);
     if (state.bills.some((b) => b.presellOrderNum === presellOrderNum)) return refuse(BILL_MSG.presellBilled);
+    const balance = (amount(order.order.total_price) ?? new Big(0)).minus(amount(order.order.prepay_money) ?? 0);
+    if (!sum(lineTotals).eq(balance)) return refuse(BILL_MSG.presellBalance);
   }
 
   // totals: the payments cover exactly what is left after points and coupons

@@ -12,7 +12,7 @@ const { CLERKS, STORES } = seed;
 
 beforeEach(useFakeTime);
 afterEach(() => vi.useRealTimers());
-quietScreens('clientList/clientList');
+quietScreens('clientList/clientList', 'presellorder/presellorder');
 
 const UNGUARDED = ['login', 'register', 'goodsList/goodsList', 'agreement/serviceagreement', 'agreement/Privacyagreement'];
 const GUARDED = [

@@ -124,8 +124,10 @@ describe('coupon lines and the amount due', () => {
 
   it('presale: a coupon leaving more than the due is taken as long as the due stays above zero', async () => {
     const r = await checkoutRig({ cart: 'hundred', presell: true, fail: [points30] });
-    const [l] = choose(r, [line(80, 20)]);
-    r.co.coupons.slelectDefaultCard(l);
+    const [big, small] = choose(r, [line(20, 80), line(80, 20)]);
+    r.co.coupons.slelectDefaultCard(big);
+    expect(r.toasts().at(-1)).toBe('优惠抵扣金额大于支付金额');
+    r.co.coupons.slelectDefaultCard(small);
     expect(bill(r)).toMatchObject({ due: '50', couponPay: [20] });
   });
 });

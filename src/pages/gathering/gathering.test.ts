@@ -43,6 +43,7 @@ describe('load', () => {
   it.each([
     { name: 'a cart summed exactly, to the cent', cart: 'pennies' as const, due: '0.50' },
     { name: 'a line without a total counting 0', cart: [{ ...CARTS.hundred[0], totalPrice: '' }, CARTS.sofa[0]], due: '199.80' },
+    { name: 'a total rounded as a decimal, not as a binary fraction', cart: [{ ...CARTS.hundred[0], totalPrice: 2.675 }], due: '2.68' },
   ])('shows the amount due of $name', async ({ cart, due }) => {
     const app = await openCheckout({ cart });
     expect(app.shows(`￥ ${due}`)).toBe(true);

@@ -5,12 +5,12 @@
 import { CHECKOUT_SETTINGS } from './seedCheckout';
 import type { CouponRecord, Id, MemberInfo, PresellOrder, ShopInfo } from './types';
 
-/** A small picture as a data address, so the seed needs no picture host. */
-export function picture(label: string, background: string): string {
+/** A small picture as a data address, so the seed needs no picture host; 120 x 120 unless sized. */
+export function picture(label: string, background: string, width = 120, height = 120): string {
   const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
-    `<rect width="120" height="120" fill="${background}"/>` +
-    `<text x="60" y="68" font-size="22" text-anchor="middle" fill="#fff">${label}</text></svg>`;
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="${width}" height="${height}" fill="${background}"/>` +
+    `<text x="${width / 2}" y="${height / 2 + 8}" font-size="22" text-anchor="middle" fill="#fff">${label}</text></svg>`;
   return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
 }
 

@@ -6,6 +6,7 @@ import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
 import { createSim, type Sim } from './core';
 
@@ -56,6 +57,10 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 export const UPDATE_BASE = '/update/';
+
+/** The service's cloud storage, as far as the app uses it: "/local/dzp.png" and the like. */
+export const CLOUD_BASE = '/local/';
+const CLOUD_DIR = fileURLToPath(new URL('./cloud/', import.meta.url));
 
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
@@ -144,6 +149,10 @@ export async function startSimServer(opts: SimServerOptions): Promise<SimServer>
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors);
       res.end();
+      return;
+    }
+    if (req.method === 'GET' && url.startsWith(CLOUD_BASE)) {
+      void serveFile(CLOUD_DIR, url.split('?')[0], res, cors);
       return;
     }
     if (updateDir && url.startsWith(UPDATE_BASE)) {

@@ -110,7 +110,7 @@ export async function screenLoaded(): Promise<void> {
     const scope = activeScope();
     await Promise.race([scope.loaded, new Promise((r) => setImmediate(r))]);
     if (scope === activeScope()) {
-      await Promise.race([scope.loaded, realDelay(2000)]);
+      await Promise.race([scope.loaded, realDelay(10_000)]);
       if (scope === activeScope()) return;
     }
   }

@@ -10,6 +10,7 @@ import { memberController } from './member';
 import { payWayController } from './payWay';
 import { presellController } from './presell';
 import { settingController } from './setting';
+import { articleController, shareCenterController } from './shareCenter';
 import { shopUserController } from './shopUser';
 import { verificationController } from './verification';
 
@@ -24,4 +25,6 @@ export const CONTROLLERS: readonly Controller[] = [
   integralController,
   couponController,
   billsCheckoutController,
+  shareCenterController,
+  articleController,
 ];

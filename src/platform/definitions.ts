@@ -97,15 +97,21 @@ export interface HotUpdate {
   installUpdate(): Promise<HotUpdateResult>;
 }
 
+/** A web page shared into the messenger: to a chat (`session`) or to the moments (`timeline`). */
 export interface ShareLink {
   scene: 'session' | 'timeline';
   title: string;
   description: string;
+  /** Address of the thumbnail picture. */
   thumb: string;
+  /** Address of the web page. */
   url: string;
 }
+/** How a share ended: once, on success, or on failure with the reason as text. */
+export type ShareOutcome = { ok: true } | { ok: false; error: string };
 export interface Share {
-  shareLink(link: ShareLink): Promise<{ ok: true } | { ok: false; error: string }>;
+  /** Hands the link to the messenger; settles when it calls back (it may never do). */
+  shareLink(link: ShareLink): Promise<ShareOutcome>;
 }
 
 export interface Files {

@@ -7,6 +7,8 @@ import type {
   Platform,
   ScanFailure,
   ScanResult,
+  ShareLink,
+  ShareOutcome,
   SheetAction,
   SocketLike,
   ToastKind,
@@ -77,7 +79,10 @@ export interface FakePlatform extends Platform {
   qrDrawn: { bytes: string; dark: string; light: string }[];
   requests: HttpRequest[];
   cookieJar: Map<string, { value: string; expiresAt: number }>;
-  shares: unknown[];
+  /** The links handed to the messenger, in order. */
+  shares: ShareLink[];
+  /** How the next shares end, oldest first ("never": no callback); a success when empty. */
+  shareOutcomes: (ShareOutcome | 'never')[];
 }
 
 export interface FakeOptions {
@@ -182,10 +187,12 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       },
     },
     shares: [],
+    shareOutcomes: [],
     share: {
-      async shareLink(link) {
-        p.shares.push(link);
-        return { ok: true };
+      shareLink(link) {
+        p.shares.push({ ...link });
+        const outcome = p.shareOutcomes.shift() ?? { ok: true };
+        return outcome === 'never' ? new Promise<ShareOutcome>(() => {}) : Promise.resolve(outcome);
       },
     },
     files: {

@@ -105,15 +105,29 @@ const webLayout: Layout = {
   },
 };
 
-const webShare: Share = {
+/** Said when the browser has no share sheet to hand the link to. */
+export const NO_SHARE_SHEET = '当前浏览器不支持系统分享';
+/** Said when the person closed the share sheet without sharing. */
+export const SHARE_CANCELLED = '已取消分享';
+
+/**
+ * The messenger share in a browser: the system share sheet (which offers the messenger
+ * among its targets) with the page's title and address; it has no scenes, so both go
+ * the same way. Without a share sheet the share fails at once, saying so.
+ */
+export const webShare: Share = {
   async shareLink(link) {
-    const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
-    if (!nav.share) return { ok: false, error: '当前环境不支持分享' };
+    const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void>; canShare?: (d: ShareData) => boolean };
+    const data: ShareData = { title: link.title, text: link.description || undefined, url: link.url };
+    if (typeof nav.share !== 'function' || (typeof nav.canShare === 'function' && !nav.canShare(data))) {
+      return { ok: false, error: NO_SHARE_SHEET };
+    }
     try {
-      await nav.share({ title: link.title, text: link.description, url: link.url });
+      await nav.share(data);
       return { ok: true };
     } catch (e) {
-      return { ok: false, error: e instanceof Error ? e.message : String(e) };
+      if (e instanceof DOMException && e.name === 'AbortError') return { ok: false, error: SHARE_CANCELLED };
+      return { ok: false, error: e instanceof Error && e.message ? e.message : String(e) };
     }
   },
 };

@@ -169,7 +169,7 @@ describe('the presale road', () => {
 
     await control('scan', { customer: 'presell', account: DEMO.account });
     await page.getByText('笔预售的订单').waitFor();
-    await page.locator('.ask-popup:visible').getByRole('button', { name: '是', exact: true }).click();
+    await page.locator('.ask-popup:visible', { hasText: '笔预售的订单' }).getByRole('button', { name: '是', exact: true }).click();
     await waitForScreen(page, 'presellorder/presellorder');
     const order = CUSTOMERS.presell.presellOrders[1];
     const row = page.locator('.presell-row', { hasText: order.product_info.product_name });

@@ -141,7 +141,7 @@ describe('a new bill', () => {
       }),
     );
     expect(reply).toMatchObject({ code: 200, data: { billid: 'SS202406180001' } });
-    expect(sim.control.bills()).toEqual([
+    expect(sim.control.bills().at(-1)).toEqual(
       {
         billid: 'SS202406180001',
         billstatus: 0,
@@ -166,7 +166,7 @@ describe('a new bill', () => {
         shopId: CLERKS.demo.shopId,
         erp_shop_id: STORES[0].erp_shop_id,
       },
-    ]);
+    );
     expect((await post('Bills/addBills', bill())).data.billid).toBe('SS202406180002');
     // the coupon is used and the points are spent
     expect((await post('Bills/addBills', bill({ payAmountList: [{ payamount: 50, id: '1' }], couponPay: [50], coupon_info: [{ id: 7002, money: 50 }] }))).msg).toBe(
@@ -179,7 +179,7 @@ describe('a new bill', () => {
     await post('Bills/getCaptcha', { phone: '13700001111' });
     const code = sim.control.captchas('13700001111')[0].code;
     expect((await post('Bills/addBills', bill({ ...newcomer, captcha: code }))).code).toBe(200);
-    expect(sim.control.bills()[0]).toMatchObject({ distributetypes: CUSTOMERS.newcomer.member.wxUserNickName, customerbatchid: '13700001111' });
+    expect(sim.control.bills().at(-1)!).toMatchObject({ distributetypes: CUSTOMERS.newcomer.member.wxUserNickName, customerbatchid: '13700001111' });
     expect((await post('Bills/addBills', bill({ ...newcomer, captcha: code }))).msg).toBe(BILL_MSG.captchaWrong);
     sim.control.setSetting('getMerchantCheckPhoneSetting', 'N');
     expect((await post('Bills/addBills', bill({ ...newcomer, phone: '' }))).code).toBe(200);
@@ -207,9 +207,10 @@ describe('a new bill', () => {
       BILL_MSG.presellBalance,
     ],
   ])('refuses %s and keeps nothing', async (_, fields, msg) => {
+    const before = sim.control.bills().length;
     const reply = await post('Bills/addBills', bill(fields));
     expect(reply).toMatchObject({ code: 400, msg });
-    expect(sim.control.bills()).toEqual([]);
+    expect(sim.control.bills()).toHaveLength(before);
   });
 
   it('bills a presale order once, after which it is no longer listed', async () => {
@@ -223,7 +224,7 @@ describe('a new bill', () => {
       payAmountList: [{ payamount: 250, id: '3' }],
     });
     expect((await post('Bills/addBills', presale)).code).toBe(200);
-    expect(sim.control.bills()[0].presellOrderNum).toBe('YS202406010002');
+    expect(sim.control.bills().at(-1)!.presellOrderNum).toBe('YS202406010002');
     expect((await post('PresellOrders/listPresellOrders', who)).data.map((o: { id: unknown }) => o.id)).toEqual(['501']);
     expect((await post('Bills/addBills', presale)).msg).toBe(BILL_MSG.presellBilled);
   });

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { seedCheckoutState, type CheckoutSimState } from './checkoutState';
 import { CLERKS, COMPANY_ID, COUPONS, CUSTOMERS, SETTING_DEFAULTS, STORES, type SeedClerk, type SeedCoupon } from './seed';
+import { BILLED_PRESELL_ORDER, seedBills } from './seedBills';
 import { CLIENT_MEMBERS, SCAN_USERS, type SeedScanUser } from './seedCustomers';
 import type { Id, MemberInfo, PresellOrder, ShopInfo, SimBill } from './types';
 
@@ -56,11 +57,11 @@ export function seedState(): SimState {
         unionId: c.unionId,
         order: structuredClone(order),
       })),
-    ),
+    ).concat({ externalUserid: '', unionId: '', order: structuredClone(BILLED_PRESELL_ORDER) }),
     coupons: new Map(
       (Object.values(COUPONS) as SeedCoupon[]).map((c) => [c.record.coupon_code, structuredClone(c)]),
     ),
-    bills: [],
+    bills: seedBills(),
     checkout: seedCheckoutState(),
     settings: new Map(Object.entries(SETTING_DEFAULTS)),
     tokens: new Map(),

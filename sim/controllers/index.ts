@@ -2,6 +2,7 @@
 // folder exporting a `Controller`, added to this list.
 
 import type { Controller } from '../router';
+import { billsController } from './bills';
 import { billsCheckoutController } from './billsCheckout';
 import { couponController } from './coupon';
 import { integralController } from './integral';
@@ -27,4 +28,5 @@ export const CONTROLLERS: readonly Controller[] = [
   billsCheckoutController,
   shareCenterController,
   articleController,
+  billsController,
 ];

@@ -12,7 +12,13 @@ const { CLERKS, STORES } = seed;
 
 beforeEach(useFakeTime);
 afterEach(() => vi.useRealTimers());
-quietScreens('clientList/clientList', 'presellorder/presellorder');
+quietScreens(
+  'clientList/clientList',
+  'orderDetails/orderDetails',
+  'orderDetails/orderDetailsPresell',
+  'searchOrderList/searchOrderList',
+  'presellorder/presellorder',
+);
 
 const UNGUARDED = ['login', 'register', 'goodsList/goodsList', 'agreement/serviceagreement', 'agreement/Privacyagreement'];
 const GUARDED = [

@@ -75,8 +75,8 @@ describe('the presale checkout', () => {
     expect(app.screen()).toBe('orderDetails/orderDetailsPresell');
     const q = new URLSearchParams(route.value.query);
     expect([...q.keys()]).toEqual(['billid', 'preselllistid', 'customphome']);
-    expect(Object.fromEntries(q)).toEqual({ billid: app.sim.control.bills()[0].billid, preselllistid: '502', customphome: presell.member.userTel });
-    expect(app.sim.control.bills()[0].presellOrderNum).toBe('YS202406010002');
+    expect(Object.fromEntries(q)).toEqual({ billid: app.sim.control.bills().at(-1)!.billid, preselllistid: '502', customphome: presell.member.userTel });
+    expect(app.sim.control.bills().at(-1)!.presellOrderNum).toBe('YS202406010002');
   });
 
   it('passes an empty phone on for a bill that carried none', async () => {

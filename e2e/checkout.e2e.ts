@@ -83,6 +83,8 @@ describe('checkout', () => {
     const [bill] = await received('Bills/addBills');
     expect(bill.body).toMatchObject({ payAmountList: [{ payamount: 199.8, id: '1' }], phone: CUSTOMERS.contact.member.userTel, captcha: '' });
     expect(hashOf(page)).toMatch(/^orderDetails\/orderDetails\?billid=SS\d{12}$/);
+    // the new bill's details
+    await page.getByText(hashOf(page).split('=')[1]).first().waitFor();
     expect(await page.evaluate(() => [localStorage.getItem('SHOPPING_CART'), localStorage.getItem('customer_openId')])).toEqual([null, null]);
   });
 
@@ -198,6 +200,7 @@ describe('the presale road', () => {
       preselllistid: String(order.id),
       customphome: CUSTOMERS.presell.member.userTel,
     });
+    await page.getByText(order.order_num).first().waitFor();
     // the coupon service was never asked about the customer before
     const asked = (await received('/coupon/UseCoupon/index')).map((r) => r.body?.openid);
     expect(asked.length).toBeGreaterThan(0);

@@ -2,6 +2,7 @@
 // import it to know what the stand-in holds. Everything here is read-only; the
 // stand-in works on its own copy.
 
+import { CHECKOUT_SETTINGS } from './seedCheckout';
 import type { CouponRecord, Id, MemberInfo, PresellOrder, ShopInfo } from './types';
 
 /** A small picture as a data address, so the seed needs no picture host; 120 x 120 unless sized. */
@@ -332,4 +333,5 @@ export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
   /** "Y": a product goes into the cart from a warehouse the clerk chooses. */
   getIsZLAllbranchSetting: 'N',
   getisAllowCustomerListBillSetting: 'N',
+  ...CHECKOUT_SETTINGS,
 };

@@ -1,6 +1,7 @@
 // The stand-in's business data: a working copy of the seed plus the sessions.
 
 import { randomBytes } from 'node:crypto';
+import { seedCheckoutState, type CheckoutSimState } from './checkoutState';
 import { CLERKS, COMPANY_ID, COUPONS, CUSTOMERS, SETTING_DEFAULTS, STORES, type SeedClerk, type SeedCoupon } from './seed';
 import { BILLED_PRESELL_ORDER, seedBills } from './seedBills';
 import { CLIENT_MEMBERS, SCAN_USERS, type SeedScanUser } from './seedCustomers';
@@ -34,6 +35,8 @@ export interface SimState {
   uploads: Map<string, SimUpload>;
   /** Classes, products, serial numbers and warehouses. */
   goods: GoodsState;
+  /** Pay ways, points rule, members' coupons and SMS codes of the checkout. */
+  checkout: CheckoutSimState;
   settings: Map<string, string>;
   /** Log-in token to account. */
   tokens: Map<string, string>;
@@ -91,6 +94,7 @@ export function seedState(now: number = Date.now()): SimState {
     tasks: seedTasks(now),
     uploads: new Map(),
     goods: goodsState(),
+    checkout: seedCheckoutState(),
     settings: new Map(Object.entries(SETTING_DEFAULTS)),
     tokens: new Map(),
     sessions: new Map(),

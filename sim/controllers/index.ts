@@ -4,8 +4,12 @@
 import type { Controller } from '../router';
 import { appCommonController } from './appCommon';
 import { billsController } from './bills';
+import { billsCheckoutController } from './billsCheckout';
+import { couponController } from './coupon';
+import { integralController } from './integral';
 import { loginController } from './login';
 import { memberController } from './member';
+import { payWayController } from './payWay';
 import { presellController } from './presell';
 import { reportIndexController } from './reportIndex';
 import { reportSellController, shopUserListController } from './reportPickers';
@@ -25,6 +29,10 @@ export const CONTROLLERS: readonly Controller[] = [
   presellController,
   productController,
   verificationController,
+  payWayController,
+  integralController,
+  couponController,
+  billsCheckoutController,
   shareCenterController,
   articleController,
   taskInfoController,

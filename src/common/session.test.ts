@@ -19,6 +19,7 @@ quietScreens(
   'searchOrderList/searchOrderList',
   'dataCenter/datacenter',
   'goodsList/goodsList',
+  'presellorder/presellorder',
 );
 
 const UNGUARDED = ['login', 'register', 'goodsList/goodsList', 'agreement/serviceagreement', 'agreement/Privacyagreement'];

@@ -222,6 +222,34 @@ export const GOODS_PRODUCTS = {
     product_storeno: 'C-02',
     product_class_id: 31,
   },
+  /**
+   * The products of the seed's presale orders, sold through presale only, so no class
+   * lists them: the table tracked by serial number, the pillows by quantity.
+   */
+  presellTable: {
+    id: '9001',
+    classId: 'presell',
+    brand_name: '栖木',
+    product_name: '实木餐桌（1.6米）',
+    product_no: 'CZ-9001',
+    manager_type: 0,
+    bar_code: '6901234590011',
+    short_code: 'SMCZ',
+    product_color: '原木',
+    product_storeno: 'B-01',
+    product_class_id: '91',
+  },
+  presellPillows: {
+    id: 9002,
+    classId: 'presell',
+    brand_name: '澄栎',
+    product_name: '亚麻抱枕套装',
+    product_no: '90020',
+    manager_type: 1,
+    bar_code: '6901234590028',
+    short_code: 'BZTZ',
+    product_class_id: 31,
+  },
 } as const satisfies Record<string, SeedProduct>;
 
 export const ALL_PRODUCTS: readonly SeedProduct[] = [...Object.values(GOODS_PRODUCTS), ...storageBoxes];
@@ -242,6 +270,8 @@ export const SERIALS: readonly SeedSerial[] = [
   { imei: 'BD3201000001', productId: '3201', c_id: 'WH01', sold: false },
   { imei: 'MT32020001', productId: '3202', c_id: 'WH03', sold: false },
   { imei: '0032020002', productId: '3202', c_id: 'WH01', sold: false },
+  { imei: 'CZ9001A0001', productId: '9001', c_id: 'WH01', sold: false },
+  { imei: 'CZ9001A0002', productId: '9001', c_id: 'WH01', sold: false },
 ];
 
 export interface GoodsState {

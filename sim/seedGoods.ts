@@ -47,6 +47,9 @@ export interface SeedWarehouse {
   shopIds: readonly Id[];
 }
 
+/** The class of goods sold through presale only: no class lists them and no search finds them. */
+export const PRESELL_ONLY = 'presell';
+
 /** What "Product/getProductClass" lists of a class. */
 export interface ProductClass {
   id: Id;
@@ -228,7 +231,7 @@ export const GOODS_PRODUCTS = {
    */
   presellTable: {
     id: '9001',
-    classId: 'presell',
+    classId: PRESELL_ONLY,
     brand_name: '栖木',
     product_name: '实木餐桌（1.6米）',
     product_no: 'CZ-9001',
@@ -241,7 +244,7 @@ export const GOODS_PRODUCTS = {
   },
   presellPillows: {
     id: 9002,
-    classId: 'presell',
+    classId: PRESELL_ONLY,
     brand_name: '澄栎',
     product_name: '亚麻抱枕套装',
     product_no: '90020',

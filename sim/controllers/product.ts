@@ -15,6 +15,7 @@ import type {
   SeedWarehouse,
   WarehouseOption,
 } from '../seedGoods';
+import { PRESELL_ONLY } from '../seedGoods';
 import { sameId } from '../state';
 
 /** Texts of the look-up's refusals. */
@@ -136,7 +137,8 @@ export const productController: Controller = {
       const page = wholeFromOne(body.page);
       const perPage = wholeFromOne(body.per_page);
       if (page === undefined || perPage === undefined || perPage > MAX_PER_PAGE) return fail(400, MSG.badParam);
-      const found = state.goods.products.filter((p) => p.product_name.includes(name));
+      // Goods sold through presale only belong to no class and are not on sale here.
+      const found = state.goods.products.filter((p) => p.classId !== PRESELL_ONLY && p.product_name.includes(name));
       const lastPage = Math.max(1, Math.ceil(found.length / perPage));
       return ok({
         data: found.slice((page - 1) * perPage, page * perPage).map((p) => row(p, false)),

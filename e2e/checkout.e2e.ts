@@ -1,54 +1,14 @@
 // The road from a customer's scan to a bill, in Chromium against the stand-in: the
 // open-bill popup, the cart, checkout with its pay lines and SMS code, and the bill
 // details it opens; and the presale road from the presale popup to the presale bill.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CUSTOMERS, DEMO } from '../sim/seed';
 import { CARTS } from '../sim/seedCheckout';
-import { appUrl, control, launch, phonePage } from './browser';
+import { appUrl, control, hashOf, onTheHub, received, useJourneys, waitForScreen } from './browser';
 
-interface Received {
-  endpoint: string;
-  body: Record<string, unknown> | null;
-}
-
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('reset', {});
-  await page?.context().close();
-  page = await phonePage(browser);
-});
-
-const received = (endpoint: string) => control<Received[]>(`requests?endpoint=${encodeURIComponent(endpoint)}`);
-
-const hashOf = (p: Page): string => decodeURIComponent(new URL(p.url()).hash.replace(/^#\/?/, ''));
-
-async function waitForScreen(p: Page, name: string): Promise<void> {
-  await p.waitForFunction((n) => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]) === n, name);
-}
-
-/** The demo clerk on the hub, its push connection up, ready for a customer's scan. */
-async function onTheHub(p: Page): Promise<void> {
-  const { token } = await control<{ token: string }>('token', { account: DEMO.account });
-  await p.goto(appUrl() + '#/login');
-  await p.evaluate((t) => {
-    localStorage.setItem('token', t);
-    localStorage.setItem('isLookAgreement', '1');
-  }, token);
-  await p.goto(appUrl() + '#/index');
-  await p.locator('.clerk-name').filter({ hasText: /\S/ }).waitFor();
-  await expect
-    .poll(async () => (await control<{ type: string; open: boolean }[]>('push')).some((c) => c.type === 'scan_order' && c.open))
-    .toBe(true);
-}
+useJourneys((p) => (page = p));
 
 /** The cart the product picker leaves, then its "下一步". */
 async function pickCart(p: Page, cart: readonly object[]): Promise<void> {

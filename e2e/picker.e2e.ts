@@ -1,43 +1,14 @@
 // From a customer's scan on the hub into the product picker: a tracked product by
 // serial number from the class tree, a product by quantity from the name search, the
 // badge and the cart, a deletion, and "下一步" on to checkout.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { CUSTOMERS, DEMO } from '../sim/seed';
 import { GOODS_PRODUCTS as P } from '../sim/seedGoods';
-import { appUrl, control, launch, phonePage } from './browser';
+import { control, onTheHub, screenName, useJourneys } from './browser';
 
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('reset', {});
-  await page?.context().close();
-  page = await phonePage(browser);
-});
-
-const screenName = (p: Page): string => decodeURIComponent(new URL(p.url()).hash.replace(/^#\/?/, '').split('?')[0]);
-
-/** The demo clerk, logged in, on the hub with its push connection up. */
-async function onTheHub(p: Page): Promise<void> {
-  const { token } = await control<{ token: string }>('token', { account: DEMO.account });
-  await p.goto(appUrl() + '#/login');
-  await p.evaluate((t) => {
-    localStorage.setItem('token', t);
-    localStorage.setItem('isLookAgreement', '1');
-  }, token);
-  await p.goto(appUrl() + '#/index');
-  await p.locator('.clerk-name').filter({ hasText: /\S/ }).waitFor();
-  await expect
-    .poll(async () => (await control<{ open: boolean; type: string }[]>('push')).some((c) => c.open && c.type === 'scan_order'))
-    .toBe(true);
-}
+useJourneys((p) => (page = p));
 
 /** "确定" in the price popup, then "取消" to "是否继续添加商品". */
 async function addAndStop(p: Page): Promise<void> {

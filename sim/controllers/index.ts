@@ -8,6 +8,7 @@ import { loginController } from './login';
 import { memberController } from './member';
 import { presellController } from './presell';
 import { reportIndexController } from './reportIndex';
+import { reportMemberController } from './reportMember';
 import { reportSellController, shopUserListController } from './reportPickers';
 import { reportPublicsController } from './reportPublics';
 import { settingController } from './setting';
@@ -32,4 +33,5 @@ export const CONTROLLERS: readonly Controller[] = [
   reportPublicsController,
   reportSellController,
   shopUserListController,
+  reportMemberController,
 ];

@@ -212,7 +212,7 @@ export function createStoreTree(member: StoreTreeMember, env: StoreTreeEnv): Sto
   /** Whether the row stands in the table now (shown, or in a closed row's container). */
   function inTable(row: TreeRow, rows: TreeRow[] = tree.rows): boolean {
     const target = toRaw(row);
-    return rows.some((r) => toRaw(r) === target || inTable(r, r.children));
+    return rows.some((r) => toRaw(r) === target || inTable(row, r.children));
   }
 
   function settle(): void {

@@ -77,16 +77,20 @@ function simWith(...plans: FailPlan[]): Sim {
 
 const raw = (endpoint: string, data: unknown, code: number | string = 200, msg = ''): FailPlan => ({ endpoint, kind: 'raw', body: { code, msg, data } });
 
+const withoutStore = (body: unknown) => {
+  const { shop_id: _s, ...rest } = body as Record<string, unknown>;
+  return rest;
+};
+
 /** The member requests the screen sent, in order, with their bodies without `shop_id`. */
-function sent(app: TestApp, endpoint?: string) {
-  return app.sim.control
+const sent = (app: TestApp) =>
+  app.sim.control
     .requests()
-    .filter((r) => (endpoint ? r.endpoint === endpoint : MEMBER_ENDPOINTS.test(r.endpoint)))
-    .map((r) => {
-      const { shop_id: _s, ...rest } = r.body as Record<string, unknown>;
-      return endpoint ? rest : [r.endpoint, rest];
-    });
-}
+    .filter((r) => MEMBER_ENDPOINTS.test(r.endpoint))
+    .map((r) => [r.endpoint, withoutStore(r.body)]);
+
+/** The bodies of one endpoint's requests, without `shop_id`. */
+const bodies = (app: TestApp, endpoint: string) => app.sim.control.requests({ endpoint }).map((r) => withoutStore(r.body));
 
 const card = (name: string) => document.querySelector(`[data-card="${name}"]`) as HTMLElement;
 const shown = (el: Element | null | undefined) => {
@@ -213,7 +217,7 @@ describe('store customer report', () => {
     expect(card('distribution').querySelector('.legend-cols-2')).not.toBeNull();
     expect((chartOf('distribution').option as Loose).series[0].data.map((d: Loose) => d.itemStyle.color)).toEqual(COLOURS.D.slice(0, 5));
     await press(app, 'distribution', '近一月');
-    expect(sent(app, 'report/Member/storeCustomerProp').at(-1)).toEqual({ dateType: 'nearlyAMonth', shopCode: 'SH003' });
+    expect(bodies(app, 'report/Member/storeCustomerProp').at(-1)).toEqual({ dateType: 'nearlyAMonth', shopCode: 'SH003' });
     expect([noData('distribution'), drawn('distribution'), legend('distribution')]).toEqual([true, false, CUSTOMER_GROUPS.default]);
     expect([marked('distribution'), marked('repeat')]).toEqual([['近一月'], ['近一月']]);
     await press(app, 'distribution', '近一周');
@@ -244,16 +248,16 @@ describe('store customer report', () => {
     await press(app, 'repeat', '近半年');
     await choose(app, 'repeat', '门店:', '12');
     await choose(app, 'repeat', '员工:', '1202');
-    expect([sent(app, 'report/Member/repeatPurchase').length, marked('distribution')]).toEqual([1, ['近一周']]);
+    expect([bodies(app, 'report/Member/repeatPurchase').length, marked('distribution')]).toEqual([1, ['近一周']]);
     await choose(app, 'repeat', '门店:', '11');
     expect(options('repeat', '员工:')[0]).toEqual(['0', '全部']);
     await choose(app, 'repeat', '员工:', '1101');
     await press(app, 'repeat', '查询');
-    expect(sent(app, 'report/Member/repeatPurchase').at(-1)).toEqual({ dateType: 'halfAYear', search_shop_id: '11', shop_user_id: '1101' });
+    expect(bodies(app, 'report/Member/repeatPurchase').at(-1)).toEqual({ dateType: 'halfAYear', search_shop_id: '11', shop_user_id: '1101' });
     expect(legend('repeat')).toEqual([...REPEAT_SLICES]);
     await choose(app, 'repeat', '门店:', '0');
     await press(app, 'repeat', '查询');
-    expect(sent(app, 'report/Member/repeatPurchase').at(-1)).toEqual({ dateType: 'halfAYear' });
+    expect(bodies(app, 'report/Member/repeatPurchase').at(-1)).toEqual({ dateType: 'halfAYear' });
     expect([options('repeat', '员工:'), toasts(app)]).toEqual([[], []]);
   });
 
@@ -264,14 +268,14 @@ describe('store customer report', () => {
     const app = await openAs('storecustomer', clerk);
     await choose(app, 'repeat', '员工:', employee);
     await press(app, 'repeat', '查询');
-    expect([toasts(app), sent(app, 'report/Member/repeatPurchase').at(-1)]).toEqual([expected, body]);
+    expect([toasts(app), bodies(app, 'report/Member/repeatPurchase').at(-1)]).toEqual([expected, body]);
   });
 
   it('refuses a store manager\'s store change', async () => {
     const app = await openAs('storecustomer', STORE_MANAGER);
     select('repeat', '门店:').dispatchEvent(new Event('change'));
     await app.settle();
-    expect([toasts(app), sent(app, 'ShopUser/listShopUser')]).toEqual([[NO_STORE_SWITCH], [{ search_shop_id: '21' }]]);
+    expect([toasts(app), bodies(app, 'ShopUser/listShopUser')]).toEqual([[NO_STORE_SWITCH], [{ search_shop_id: '21' }]]);
   });
 
   it.each<[string, FailPlan, { title: string; legend: string[] | null; slices: number }]>([
@@ -283,6 +287,7 @@ describe('store customer report', () => {
     await openAs('storecustomer', BOSS, simWith(plan));
     const option = chartOf('repeat').option as Loose;
     expect([option.title.text, legend('repeat'), option.series[0].data.length, noData('repeat')]).toEqual([expected.title, expected.legend, expected.slices, false]);
+    expect(option.series[0].showEmptyCircle).toBe(false);
     expect(option.series[0].data.map((d: Loose) => d.itemStyle.color)).toEqual(COLOURS.E.slice(0, expected.slices));
   });
 
@@ -303,7 +308,7 @@ describe('store customer report', () => {
     expect([noData('trend'), drawn('trend'), shadeShown()]).toEqual([true, false, false]);
     await choose(app, 'trend', '选择门店:', '0');
     expect([noData('trend'), drawn('trend')]).toEqual([false, true]);
-    expect(sent(app, 'report/Member/newCustomerTrends')).toEqual([{}, { search_shop_id: '13' }, { search_shop_id: '' }]);
+    expect(bodies(app, 'report/Member/newCustomerTrends')).toEqual([{}, { search_shop_id: '13' }, { search_shop_id: '' }]);
   });
 
   it('opens the table level by level: three levels down 30 px right, leaves with their member lines, markup as text', async () => {
@@ -330,7 +335,7 @@ describe('store customer report', () => {
     expect([fields[0].value, fields[1].value]).toEqual([RANGE.beginTime, RANGE.endTime]);
     await press(app, 'tree', '查询');
     expect(rowSign(SHANGHAI.name)).toBe('+');
-    expect(sent(app, 'report/Member/shopMemberData')).toEqual([RANGE, { ...RANGE, search_shop_id: '0', departmentid: 'R10' }, RANGE]);
+    expect(bodies(app, 'report/Member/shopMemberData')).toEqual([RANGE, { ...RANGE, search_shop_id: '0', departmentid: 'R10' }, RANGE]);
   });
 });
 
@@ -351,7 +356,7 @@ describe('member sales report', () => {
     await press(app, 'share', '近一周');
     app.sim.control.failNext(raw('report/Member/productSellProportion', [{ name: '钻石会员-销售额', value: 1 }, { name: '钻石会员-销售额', value: 2 }, { name: '黄金会员', value: 3 }]));
     await press(app, 'share', '近一月');
-    expect(sent(app, 'report/Member/productSellProportion').map((b) => b.dateType)).toEqual(['today', 'nearlyAWeek', 'nearlyAMonth']);
+    expect(bodies(app, 'report/Member/productSellProportion').map((b) => b.dateType)).toEqual(['today', 'nearlyAWeek', 'nearlyAMonth']);
     const option = chartOf('share').option as Loose;
     expect(option.legend).toMatchObject({ show: true, bottom: 0, left: 'center', orient: 'horizontal', data: ['钻石会员-销售额', '黄金会员'] });
     expect(option.series[0]).toMatchObject({ radius: '56%', center: ['50%', '42%'] });
@@ -389,7 +394,7 @@ describe('member sales report', () => {
     await openRow(app, SHANGHAI.name);
     expect([rowSign(JINGAN), rowSign(XUHUI)]).toEqual(['+', '']);
     expect(document.querySelectorAll('.sub-line')).toHaveLength(0);
-    expect(sent(app, 'report/Member/shopUserSellData').at(-1)).toEqual({ ...RANGE, search_shop_id: '0', departmentid: 'R10' });
+    expect(bodies(app, 'report/Member/shopUserSellData').at(-1)).toEqual({ ...RANGE, search_shop_id: '0', departmentid: 'R10' });
   });
 });
 
@@ -547,7 +552,7 @@ describe('customer communication report', () => {
     // only the summary follows the filters
     await press(app, 'filter', '昨天');
     await choose(app, 'filter', '部门:', '13');
-    expect([sent(app, 'report/Member/chatData').length, sent(app, 'report/Member/contactVisit').length]).toEqual([1, 1]);
+    expect([bodies(app, 'report/Member/chatData').length, bodies(app, 'report/Member/contactVisit').length]).toEqual([1, 1]);
   });
 
   it('keeps the chat card empty when its request fails', async () => {

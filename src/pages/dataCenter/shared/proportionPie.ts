@@ -56,6 +56,8 @@ export function pieOption(content: PieContent, variant: PieVariant, colours: Col
     type: 'pie',
     label: { show: true, fontSize: 12, formatter: (p: ItemParams) => sliceLabel(p.name) },
     labelLine: { show: true, length: 6, length2: 6 },
+    // a reply without slices draws none, not the library's grey placeholder disc
+    showEmptyCircle: false,
     emphasis: { itemStyle: { shadowBlur: 10, shadowOffsetX: 0, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
     data: pieData(content.items, colours),
   };

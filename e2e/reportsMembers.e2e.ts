@@ -2,40 +2,18 @@
 // "门店客户" from the manager hub, sees its charts drawn, opens the store tree level
 // by level down to a department's members and to a store without a lower level, and
 // "查询" closes every row; the other two member reports draw their charts and tables.
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CLERKS, COMPANY_ID } from '../sim/seed';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CLERKS } from '../sim/seed';
 import { ORG_TREE } from '../sim/seedReportsMembers';
-import { appUrl, control, launch, phonePage } from './browser';
+import { onTheHub, received, useJourneys, waitForScreen } from './browser';
 
-let browser: Browser;
 let page: Page;
+useJourneys((p) => (page = p));
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('reset', {});
-  await page?.context().close();
-  page = await phonePage(browser);
-});
-
-async function waitForScreen(p: Page, name: string): Promise<void> {
-  await p.waitForFunction((n) => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]) === n, name);
-}
-
-/** Logs the general manager in and opens the manager hub from the home hub. */
+/** The general manager on the manager hub, opened from the home hub once it has the clerk's rights. */
 async function openManagerHub(p: Page): Promise<void> {
-  await p.goto(appUrl() + '#/login');
-  await p.getByRole('button', { name: '同意' }).click();
-  await p.getByPlaceholder('请输入企业ID').fill(COMPANY_ID);
-  await p.getByPlaceholder('请输入用户名').fill(CLERKS.boss.account);
-  await p.getByPlaceholder('请输入密码').fill(CLERKS.boss.password);
-  await p.getByRole('button', { name: '登录', exact: true }).click();
-  await waitForScreen(p, 'index');
+  await onTheHub(p, CLERKS.boss.account);
   await p.waitForFunction(() => sessionStorage.getItem('jobTitle') !== null);
   await p.getByText('报表中心', { exact: true }).click();
   await waitForScreen(p, 'dataCenter/datacenterboss');
@@ -96,8 +74,8 @@ describe('member reports', () => {
     expect([await sign(page, SHANGHAI.name), await sign(page, HANGZHOU.name)]).toEqual(['+', '+']);
     expect(await page.locator('.tree-entry').count()).toBe(2);
     await expect.poll(() => page.locator('.tree-empty').isVisible()).toBe(false);
-    const asked = await control<{ body: Record<string, unknown> }[]>('requests?endpoint=' + encodeURIComponent('report/Member/shopMemberData'));
-    expect(asked.map((r) => r.body.departmentid ?? null)).toEqual([null, 'R10', 'D100', 'D110', 'D101', null]);
+    const asked = await received('report/Member/shopMemberData');
+    expect(asked.map((r) => r.body?.departmentid ?? null)).toEqual([null, 'R10', 'D100', 'D110', 'D101', null]);
 
     await page.getByRole('button', { name: '返回' }).click();
     await waitForScreen(page, 'dataCenter/datacenterboss');

@@ -12,6 +12,7 @@ import { memberController } from './member';
 import { payWayController } from './payWay';
 import { presellController } from './presell';
 import { reportIndexController } from './reportIndex';
+import { reportMemberController } from './reportMember';
 import { reportSellController, shopUserListController } from './reportPickers';
 import { reportPublicsController } from './reportPublics';
 import { productController } from './product';
@@ -42,4 +43,5 @@ export const CONTROLLERS: readonly Controller[] = [
   reportPublicsController,
   reportSellController,
   shopUserListController,
+  reportMemberController,
 ];

@@ -10,6 +10,7 @@ import { presellController } from './presell';
 import { reportIndexController } from './reportIndex';
 import { reportSellController, shopUserListController } from './reportPickers';
 import { reportPublicsController } from './reportPublics';
+import { reportBrandsController, reportSellFiguresController, reportSellListController } from './reportSell';
 import { settingController } from './setting';
 import { articleController, shareCenterController } from './shareCenter';
 import { shopUserController } from './shopUser';
@@ -32,4 +33,7 @@ export const CONTROLLERS: readonly Controller[] = [
   reportPublicsController,
   reportSellController,
   shopUserListController,
+  reportSellFiguresController,
+  reportSellListController,
+  reportBrandsController,
 ];

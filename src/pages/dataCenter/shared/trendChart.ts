@@ -92,9 +92,23 @@ export function trendOption(content: TrendContent, style: TrendStyle): ChartOpti
   return {
     color: [...style.colours],
     tooltip: { trigger: 'axis', ...pointer },
-    // The legend keeps clear of the save tool; a long one goes on to a second line.
+    // The legend keeps clear of the save tool; one too long for its line pages
+    // (long goods names would otherwise run into the drawing).
     legend: legend
-      ? { show: true, top: 0, left: 4, right: saveTool ? 34 : 4, itemWidth: 18, itemHeight: 10, itemGap: 8, textStyle: { fontSize: 12 }, data: content.series.map((s) => s.name) }
+      ? {
+          show: true,
+          type: 'scroll',
+          top: 0,
+          left: 4,
+          right: saveTool ? 40 : 4,
+          itemWidth: 18,
+          itemHeight: 10,
+          itemGap: 8,
+          textStyle: { fontSize: 12 },
+          pageIconSize: 10,
+          pageTextStyle: { fontSize: 11 },
+          data: content.series.map((s) => s.name),
+        }
       : { show: false },
     toolbox: saveTool ? { show: true, top: 0, right: 6, feature: { saveAsImage: {} } } : { show: false },
     grid: { show: style.grid === true, top: legend || saveTool ? 44 : 16, left: 8, right: 16, bottom: 8 },

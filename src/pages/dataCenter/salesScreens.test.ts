@@ -9,6 +9,10 @@ import { COLOURS } from './shared/colours';
 import { createFakeChartLayer, type FakeChartLayer } from './shared/fakeChartLayer';
 import { PAGE_WAIT_MS } from './shared/titledTable';
 
+// Options are read field by field.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = Record<string, any>;
+
 const NOW = new Date('2024-05-20T10:30:20').getTime();
 const LOST = failureText({ replied: false, status: 0, statusText: 'error', responseText: '' });
 
@@ -87,12 +91,13 @@ describe('the sales report screens', () => {
     ['salesselect', COLOURS.C, 'line'],
   ])('%s draws its ring and its trend on the seven-day axis, the series as sent', async (screen, colours, type) => {
     await open(screen);
-    const trend = charts.chartIn('[data-chart="trend"]')!.option!;
+    const trend = charts.chartIn('[data-chart="trend"]')!.option as Loose;
     expect(trend.xAxis.data).toEqual(lastSevenDays(NOW));
-    expect(trend.series.map((s: { type: string }) => s.type)).toEqual(trend.series.map(() => type));
+    expect(trend.series.length).toBeGreaterThan(0);
+    expect(trend.series.map((s: Loose) => s.type)).toEqual(trend.series.map(() => type));
     expect(trend.color).toEqual([...colours]);
-    const ring = charts.chartIn('[data-chart="ring"]')!.option!;
-    expect(ring.series[0].data.map((d: { itemStyle: { color: string } }) => d.itemStyle.color).slice(0, colours.length)).toEqual([...colours].slice(0, ring.series[0].data.length));
+    const segments = (charts.chartIn('[data-chart="ring"]')!.option as Loose).series[0].data as Loose[];
+    expect(segments.map((d) => d.itemStyle.color)).toEqual(segments.map((_, n) => colours[n % colours.length]));
   });
 
   it('the per-capita capacity ring takes colour list A', async () => {

@@ -17,7 +17,7 @@ import { createRingChart } from './shared/ringChart';
 import { storePickerLocked } from './shared/roleRule';
 import { sevenDayAxis } from './shared/sevenDayAxis';
 import { createTitledTable, type TitledTableOptions } from './shared/titledTable';
-import { createTrendChart, readSeriesList } from './shared/trendChart';
+import { createTrendChart, readSeriesList, type TrendStyle } from './shared/trendChart';
 
 export type SalesKind = 'brand' | 'category' | 'goods';
 
@@ -27,7 +27,7 @@ export const BRAND_LIST = 'report/Publics/getBandList';
 export interface SalesVariant {
   header: string;
   ring: { path: string; title: string };
-  trend: { path: string; title: string; range: boolean; whenLost?: ChartOptions['whenLost'] };
+  trend: { path: string; title: string; range: boolean; whenLost?: ChartOptions['whenLost']; legend?: TrendStyle['legend'] };
   listTitle: string;
   /** The list's store picker label. */
   storeLabel: '门店:' | '部门:';
@@ -63,7 +63,7 @@ export const SALES_VARIANTS: Record<SalesKind, SalesVariant> = {
   goods: {
     header: '商品销售毛利查询',
     ring: { path: 'report/Sell/shopProductSellAnnular', title: '商品销售毛利信息' },
-    trend: { path: 'report/Sell/shopProductSellBar', title: '销售毛利走势图', range: true, whenLost: 'noDataOverDrawing' },
+    trend: { path: 'report/Sell/shopProductSellBar', title: '销售毛利走势图', range: true, whenLost: 'noDataOverDrawing', legend: 'paged' },
     listTitle: '门店客户详细数据',
     storeLabel: '门店:',
     colours: COLOURS.C,
@@ -93,7 +93,7 @@ export function createSalesReport(scope: ScreenScope, kind: SalesKind) {
   const ring = createRingChart(scope, { colours: variant.colours, shade, loadingAtStart: true });
   const rangeSwitch = createRangeSwitch(DAY_RANGES);
   const trend = createTrendChart(scope, {
-    style: { colours: variant.colours, series: 'asSent' },
+    style: { colours: variant.colours, series: 'asSent', legend: variant.trend.legend },
     read: readSeriesList(() => axis),
     shade,
     loadingAtStart: true,

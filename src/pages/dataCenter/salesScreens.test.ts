@@ -86,16 +86,17 @@ describe('the sales report screens', () => {
   });
 
   it.each([
-    ['brandsell', COLOURS.B, 'line'],
-    ['goodsclasssell', COLOURS.B, 'bar'],
-    ['salesselect', COLOURS.C, 'line'],
-  ])('%s draws its ring and its trend on the seven-day axis, the series as sent', async (screen, colours, type) => {
+    ['brandsell', COLOURS.B, 'line', undefined],
+    ['goodsclasssell', COLOURS.B, 'bar', undefined],
+    // long goods names: the legend pages on one line
+    ['salesselect', COLOURS.C, 'line', 'scroll'],
+  ])('%s draws its ring and its trend on the seven-day axis, the series as sent', async (screen, colours, type, legend) => {
     await open(screen);
     const trend = charts.chartIn('[data-chart="trend"]')!.option as Loose;
     expect(trend.xAxis.data).toEqual(lastSevenDays(NOW));
     expect(trend.series.length).toBeGreaterThan(0);
     expect(trend.series.map((s: Loose) => s.type)).toEqual(trend.series.map(() => type));
-    expect(trend.color).toEqual([...colours]);
+    expect([trend.color, trend.legend.type]).toEqual([[...colours], legend]);
     const segments = (charts.chartIn('[data-chart="ring"]')!.option as Loose).series[0].data as Loose[];
     expect(segments.map((d) => d.itemStyle.color)).toEqual(segments.map((_, n) => colours[n % colours.length]));
   });

@@ -11,11 +11,12 @@ import { loginController } from './login';
 import { memberController } from './member';
 import { payWayController } from './payWay';
 import { presellController } from './presell';
+import { productController } from './product';
 import { reportIndexController } from './reportIndex';
 import { reportMemberController } from './reportMember';
 import { reportSellController, shopUserListController } from './reportPickers';
 import { reportPublicsController } from './reportPublics';
-import { productController } from './product';
+import { reportBrandsController, reportSellFiguresController, reportSellListController } from './reportSell';
 import { settingController } from './setting';
 import { articleController, shareCenterController } from './shareCenter';
 import { shopUserController } from './shopUser';
@@ -44,4 +45,7 @@ export const CONTROLLERS: readonly Controller[] = [
   reportSellController,
   shopUserListController,
   reportMemberController,
+  reportSellFiguresController,
+  reportSellListController,
+  reportBrandsController,
 ];

@@ -4,12 +4,12 @@
 // dependency, so `npm ci` is the whole set-up), unpacked once into
 // node_modules/.cache. The unpacking goes to a folder of its own and is renamed into
 // place when complete, so runs that start together never see a half-written binary.
-import { spawn, execFileSync } from 'node:child_process';
-import { createReadStream, createWriteStream, existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { createReadStream, createWriteStream, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { createBrotliDecompress } from 'node:zlib';
+import { brotliDecompressSync, createBrotliDecompress } from 'node:zlib';
 
 const PACKAGE = '@sparticuz/chromium';
 
@@ -47,14 +47,24 @@ async function inflateFile(from: string, to: string): Promise<void> {
   await pipeline(createReadStream(from), createBrotliDecompress(), createWriteStream(to, { mode: 0o755 }));
 }
 
-async function inflateTar(from: string, into: string): Promise<void> {
-  const tar = spawn('tar', ['-x', '-C', into], { stdio: ['pipe', 'ignore', 'inherit'] });
-  const done = new Promise<void>((ok, ko) => {
-    tar.once('error', ko);
-    tar.once('close', (code) => (code === 0 ? ok() : ko(new Error(`tar exited with ${code}`))));
-  });
-  await pipeline(createReadStream(from), createBrotliDecompress(), tar.stdin);
-  await done;
+/** Unpacks the regular files of a brotli-compressed tar archive into `into` (flat, as the package lays them out). */
+function inflateTar(from: string, into: string): void {
+  const tar = brotliDecompressSync(readFileSync(from));
+  for (let at = 0; at + 512 <= tar.length; ) {
+    const header = tar.subarray(at, at + 512);
+    if (header.every((b) => b === 0)) break;
+    const field = (start: number, length: number) => header.subarray(start, start + length).toString('utf8').replace(/\0.*$/s, '');
+    const name = [field(345, 155), field(0, 100)].filter(Boolean).join('/');
+    const size = parseInt(field(124, 12).trim() || '0', 8);
+    const type = field(156, 1);
+    const body = tar.subarray(at + 512, at + 512 + size);
+    at += 512 + Math.ceil(size / 512) * 512;
+    if (type !== '0' && type !== '') continue;
+    const file = resolve(into, name);
+    if (!file.startsWith(resolve(into) + '/')) throw new Error(`archive entry outside its folder: ${name}`);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, body, { mode: 0o755 });
+  }
 }
 
 /** The packaged Chromium, unpacked into the project's cache on first use. */
@@ -70,7 +80,7 @@ export async function packagedChromium(cacheRoot = resolve('node_modules/.cache/
   try {
     await inflateFile(join(pkg, 'bin', 'chromium.br'), join(work, 'chromium'));
     // The software GL libraries sit beside the binary, where it looks for them.
-    await inflateTar(join(pkg, 'bin', 'swiftshader.tar.br'), work);
+    inflateTar(join(pkg, 'bin', 'swiftshader.tar.br'), work);
     try {
       renameSync(work, target);
     } catch (e) {

@@ -14,9 +14,11 @@ const USAGE = `usage: npm run sim -- <command> [options]
   requests [--endpoint Controller/action]                     the requests received
   clear                                                       forget the requests received
   push                                                        the push connections
+  uploads                                                     the files clerks uploaded, and where they are kept
   token    [--account ACCOUNT]                                a valid log-in token
   revoke   [--account ACCOUNT]                                end the clerk's log-ins
   options  [--require-cookie true|false] [--min-version V|none] [--demand-code N]
+  captcha  [--phone PHONE]                                    the SMS codes sent (to one phone)
   reset                                                       back to the seed data
 
   SIM_URL  the stand-in (default http://127.0.0.1:8090)`;
@@ -45,6 +47,7 @@ const { positionals, values } = parseArgs({
     'require-cookie': { type: 'string' },
     'min-version': { type: 'string' },
     'demand-code': { type: 'string' },
+    phone: { type: 'string' },
     help: { type: 'boolean', short: 'h' },
   },
 });
@@ -115,6 +118,8 @@ function request(command: string): { route: string; method: string; body?: Recor
       return { route: 'requests/clear', method: 'POST' };
     case 'push':
       return { route: 'push', method: 'GET' };
+    case 'uploads':
+      return { route: 'uploads', method: 'GET' };
     case 'token':
       return { route: 'token', method: 'POST', body: given([['account', v.account]]) };
     case 'revoke':
@@ -131,6 +136,8 @@ function request(command: string): { route: string; method: string; body?: Recor
         ]),
       };
     }
+    case 'captcha':
+      return { route: v.phone ? `captcha?phone=${encodeURIComponent(v.phone)}` : 'captcha', method: 'GET' };
     case 'reset':
       return { route: 'reset', method: 'POST' };
     default:

@@ -2,6 +2,7 @@
 // memory. The HTTP and WebSocket servers (server.ts) and the screen tests both
 // drive it through `handle` and `pushConnect`.
 
+import { discardUploads } from './controllers/appCommon';
 import { CONTROLLERS } from './controllers/index';
 import { SESSION_COOKIE } from './controllers/login';
 import {
@@ -15,6 +16,7 @@ import {
   type RecordedRequest,
 } from './control';
 import { PushHub, type PushConnection, type PushPeer } from './push';
+import { boundaryOf, parseMultipart, type FormPart } from './multipart';
 import { MSG, fail } from './replies';
 import { createRouter, endpointKey, isApiPath, type Action, type PublicContext } from './router';
 import { seedState, type SimState } from './state';
@@ -29,6 +31,8 @@ export interface SimRequest {
   /** Lower-case header names. */
   headers: Record<string, string>;
   body: string;
+  /** The body's bytes, where they may not be text (a file upload); `body` is their UTF-8 reading. */
+  raw?: Uint8Array;
 }
 
 export type SimResponse =
@@ -132,7 +136,7 @@ function failureReply(plan: FailPlan): SimResponse {
 export function createSim(opts: { now?: () => number } = {}): Sim {
   const now = opts.now ?? Date.now;
   const router = createRouter(CONTROLLERS);
-  let state: SimState = seedState();
+  let state: SimState = seedState(now());
   let seq = 0;
   const env: ControlEnv = {
     state: () => state,
@@ -141,7 +145,8 @@ export function createSim(opts: { now?: () => number } = {}): Sim {
     failures: [],
     options: defaultOptions(),
     reset() {
-      state = seedState();
+      discardUploads(state);
+      state = seedState(now());
       env.log.length = 0;
       env.failures.length = 0;
       Object.assign(env.options, defaultOptions());
@@ -190,7 +195,7 @@ export function createSim(opts: { now?: () => number } = {}): Sim {
       },
     };
 
-    if (!action.public) {
+    if (!action.public && !action.multipart) {
       const min = env.options.minVersion;
       if (min !== null && olderVersion(headers['vq-v'] ?? '', min)) {
         return json(fail(Number(env.options.updateDemandCode) || 500, MSG.updateDemand));
@@ -208,12 +213,19 @@ export function createSim(opts: { now?: () => number } = {}): Sim {
       }
     }
 
-    const parsed = parseJson(req.body);
-    const nullAllowed = action.public && action.nullBody === true;
-    if (!parsed.ok || !(isRecord(parsed.value) || (nullAllowed && parsed.value === null))) {
-      return json(fail(400, MSG.badBody));
+    let parts: FormPart[] | null = null;
+    if (action.multipart) {
+      const boundary = boundaryOf(headers['content-type']);
+      parts = boundary === null ? null : parseMultipart(req.raw ?? Buffer.from(req.body, 'utf8'), boundary);
+      if (parts === null) return json(fail(400, MSG.badBody));
+    } else {
+      const parsed = parseJson(req.body);
+      const nullAllowed = action.public && action.nullBody === true;
+      if (!parsed.ok || !(isRecord(parsed.value) || (nullAllowed && parsed.value === null))) {
+        return json(fail(400, MSG.badBody));
+      }
+      ctx.body = isRecord(parsed.value) ? parsed.value : {};
     }
-    ctx.body = isRecord(parsed.value) ? parsed.value : {};
 
     let reply;
     try {
@@ -222,7 +234,9 @@ export function createSim(opts: { now?: () => number } = {}): Sim {
       } else {
         const clerk = state.clerks.get(account!);
         if (!clerk) return json(fail(4001, MSG.tokenInvalid));
-        reply = await action.handle({ ...ctx, clerk, token });
+        reply = action.multipart
+          ? await action.handle({ ...ctx, clerk, token, parts: parts as FormPart[] })
+          : await action.handle({ ...ctx, clerk, token });
       }
     } catch (e) {
       console.error(`[sim] ${endpoint} failed:`, e);

@@ -18,6 +18,8 @@ export const MSG = {
   couponMissing: '券码不存在',
   couponUsed: '该券已核销',
   badParam: '参数错误',
+  memberMissing: '会员不存在',
+  remarkSaved: '修改成功',
 } as const;
 
 export function ok<T>(data: T, msg: string = MSG.ok): ApiReply<T> {

@@ -2,6 +2,7 @@
 // "/app/<name>/<action>" and its endpoint key is "<name>/<action>"; one with a
 // `prefix` lives at "<prefix>/<name>/<action>", which is also its key.
 
+import type { FormPart } from './multipart';
 import type { ClerkState, SimState } from './state';
 import type { ApiReply } from './types';
 
@@ -21,11 +22,17 @@ export interface ClerkContext extends PublicContext {
   token: string;
 }
 
+/** A clerk's multipart post: its parts in place of a JSON body. */
+export interface UploadContext extends ClerkContext {
+  parts: FormPart[];
+}
+
 type Reply = ApiReply | Promise<ApiReply>;
 
 export type Action =
-  | { public: true; nullBody?: boolean; handle(ctx: PublicContext): Reply }
-  | { public?: false; handle(ctx: ClerkContext): Reply };
+  | { public: true; nullBody?: boolean; multipart?: false; handle(ctx: PublicContext): Reply }
+  | { public?: false; multipart?: false; handle(ctx: ClerkContext): Reply }
+  | { public?: false; multipart: true; handle(ctx: UploadContext): Reply };
 
 export interface Controller {
   name: string;
@@ -37,6 +44,14 @@ export interface Controller {
 /** An endpoint for a logged-in clerk (the `vq-token` header must name a live log-in). */
 export function clerkAction(handle: (ctx: ClerkContext) => Reply): Action {
   return { handle };
+}
+
+/**
+ * An endpoint for a logged-in clerk that takes multipart form data. Such posts come
+ * without the app's version header, so the version demand does not apply.
+ */
+export function uploadAction(handle: (ctx: UploadContext) => Reply): Action {
+  return { multipart: true, handle };
 }
 
 /** An endpoint that needs no log-in. */

@@ -2,14 +2,15 @@
 // import it to know what the stand-in holds. Everything here is read-only; the
 // stand-in works on its own copy.
 
+import { CHECKOUT_SETTINGS } from './seedCheckout';
 import type { CouponRecord, Id, MemberInfo, PresellOrder, ShopInfo } from './types';
 
-/** A small picture as a data address, so the seed needs no picture host. */
-function picture(label: string, background: string): string {
+/** A small picture as a data address, so the seed needs no picture host; 120 x 120 unless sized. */
+export function picture(label: string, background: string, width = 120, height = 120): string {
   const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
-    `<rect width="120" height="120" fill="${background}"/>` +
-    `<text x="60" y="68" font-size="22" text-anchor="middle" fill="#fff">${label}</text></svg>`;
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<rect width="${width}" height="${height}" fill="${background}"/>` +
+    `<text x="${width / 2}" y="${height / 2 + 8}" font-size="22" text-anchor="middle" fill="#fff">${label}</text></svg>`;
   return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
 }
 
@@ -327,4 +328,10 @@ export const UNKNOWN_COUPON_CODE = 'PZ00000000';
 export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
   getIsConstraintSubscribeSetting: 'N',
   getAllowChangeShopSetting: 'N',
+  /** "Y": the product picker opens its code popup. */
+  getErpStatus: 'N',
+  /** "Y": a product goes into the cart from a warehouse the clerk chooses. */
+  getIsZLAllbranchSetting: 'N',
+  getisAllowCustomerListBillSetting: 'N',
+  ...CHECKOUT_SETTINGS,
 };

@@ -6,6 +6,7 @@ import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
 import { createSim, type Sim } from './core';
 
@@ -57,6 +58,10 @@ const CONTENT_TYPES: Record<string, string> = {
 
 export const UPDATE_BASE = '/update/';
 
+/** The service's cloud storage, as far as the app uses it: "/local/dzp.png" and the like. */
+export const CLOUD_BASE = '/local/';
+const CLOUD_DIR = fileURLToPath(new URL('./cloud/', import.meta.url));
+
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
   const headers: Record<string, string> = { vary: 'Origin' };
@@ -70,11 +75,12 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   return headers;
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+/** The body's bytes, kept whole: a file upload is not text. */
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((ok, bad) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => ok(Buffer.concat(chunks)));
     req.on('error', bad);
   });
 }
@@ -146,12 +152,16 @@ export async function startSimServer(opts: SimServerOptions): Promise<SimServer>
       res.end();
       return;
     }
+    if (req.method === 'GET' && url.startsWith(CLOUD_BASE)) {
+      void serveFile(CLOUD_DIR, url.split('?')[0], res, cors);
+      return;
+    }
     if (updateDir && url.startsWith(UPDATE_BASE)) {
       void serveFile(updateDir, url.slice(UPDATE_BASE.length - 1).split('?')[0], res, cors);
       return;
     }
     readBody(req)
-      .then((body) => sim.handle({ method: req.method ?? 'GET', url, headers: flatHeaders(req), body }))
+      .then((raw) => sim.handle({ method: req.method ?? 'GET', url, headers: flatHeaders(req), body: raw.toString('utf8'), raw }))
       .then((reply) => {
         if ('drop' in reply) {
           req.socket.destroy();

@@ -1,8 +1,13 @@
 // The stand-in's business data: a working copy of the seed plus the sessions.
 
 import { randomBytes } from 'node:crypto';
+import { seedCheckoutState, type CheckoutSimState } from './checkoutState';
 import { CLERKS, COMPANY_ID, COUPONS, CUSTOMERS, SETTING_DEFAULTS, STORES, type SeedClerk, type SeedCoupon } from './seed';
-import type { Id, MemberInfo, PresellOrder, ShopInfo, SimBill } from './types';
+import { BILLED_PRESELL_ORDER, seedBills } from './seedBills';
+import { CLIENT_MEMBERS, SCAN_USERS, type SeedScanUser } from './seedCustomers';
+import { TASKS } from './seedTasks';
+import { goodsState, type GoodsState } from './seedGoods';
+import type { Id, MemberInfo, PresellOrder, ShopInfo, SimBill, SimTask, SimUpload } from './types';
 
 export interface ClerkState {
   /** The clerk as seeded; never changed. */
@@ -17,11 +22,21 @@ export interface SimState {
   clerks: Map<string, ClerkState>;
   stores: ShopInfo[];
   members: MemberInfo[];
+  /** Who scanned which clerk's code, oldest first. */
+  scanUsers: SeedScanUser[];
   /** Presale orders with the customer they belong to. */
   presellOrders: { externalUserid: string; unionId: string; order: PresellOrder }[];
   coupons: Map<string, SeedCoupon>;
   /** Every bill, oldest first. */
   bills: SimBill[];
+  /** Every clerk's tasks. */
+  tasks: SimTask[];
+  /** The files clerks uploaded, by `file_id`. */
+  uploads: Map<string, SimUpload>;
+  /** Classes, products, serial numbers and warehouses. */
+  goods: GoodsState;
+  /** Pay ways, points rule, members' coupons and SMS codes of the checkout. */
+  checkout: CheckoutSimState;
   settings: Map<string, string>;
   /** Log-in token to account. */
   tokens: Map<string, string>;
@@ -29,7 +44,28 @@ export interface SimState {
   sessions: Map<string, string>;
 }
 
-export function seedState(): SimState {
+/** "YYYY-MM-DD" of a moment, in the stand-in's local time. */
+function day(at: Date): string {
+  return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+}
+
+/** The seed's tasks, pushed the seeded number of days before `now`. */
+function seedTasks(now: number): SimTask[] {
+  return TASKS.map((t) => {
+    const at = new Date(now);
+    at.setDate(at.getDate() - t.daysAgo);
+    const [h, m, sec] = t.time.split(':').map(Number);
+    at.setHours(h, m, sec, 0);
+    return {
+      account: t.account,
+      pushedAt: at.getTime(),
+      row: { ...structuredClone(t.row), allCreateTime: `${day(at)} ${t.time}` },
+      files: [],
+    };
+  });
+}
+
+export function seedState(now: number = Date.now()): SimState {
   const clerks = new Map<string, ClerkState>();
   for (const seed of Object.values(CLERKS) as SeedClerk[]) {
     clerks.set(seed.account, { seed, password: seed.password, shopId: seed.shopId });
@@ -39,18 +75,26 @@ export function seedState(): SimState {
     companyId: COMPANY_ID,
     clerks,
     stores: structuredClone(STORES as readonly ShopInfo[]) as ShopInfo[],
-    members: customers.flatMap((c) => (c.member ? [structuredClone(c.member as MemberInfo)] : [])),
+    members: [
+      ...customers.flatMap((c) => (c.member ? [structuredClone(c.member as MemberInfo)] : [])),
+      ...Object.values(CLIENT_MEMBERS).map((m) => structuredClone(m as MemberInfo)),
+    ],
+    scanUsers: structuredClone(SCAN_USERS as SeedScanUser[]),
     presellOrders: customers.flatMap((c) =>
       (c.presellOrders as readonly PresellOrder[]).map((order) => ({
         externalUserid: c.externalUserid,
         unionId: c.unionId,
         order: structuredClone(order),
       })),
-    ),
+    ).concat({ externalUserid: '', unionId: '', order: structuredClone(BILLED_PRESELL_ORDER) }),
     coupons: new Map(
       (Object.values(COUPONS) as SeedCoupon[]).map((c) => [c.record.coupon_code, structuredClone(c)]),
     ),
-    bills: [],
+    bills: seedBills(),
+    tasks: seedTasks(now),
+    uploads: new Map(),
+    goods: goodsState(),
+    checkout: seedCheckoutState(),
     settings: new Map(Object.entries(SETTING_DEFAULTS)),
     tokens: new Map(),
     sessions: new Map(),

@@ -53,13 +53,15 @@ export interface MemberInfo {
   userRemark: string;
   /** "vq001" gold, "vq002", "vq003" black. */
   cardLevel: string;
-  currentIntegral: number;
-  currentGift: number;
+  /** Points and gift vouchers (shown divided by 100), as numbers or numeric text. */
+  currentIntegral: number | string;
+  currentGift: number | string;
   createTime: string;
   vipUpdateTime: string;
   subscribeTime: string;
   validityDay: string;
-  isSubscribe: number;
+  /** 1 (number or text): follows the official account. */
+  isSubscribe: number | string;
   city: string;
   operatorClerkName: string;
 }
@@ -145,4 +147,54 @@ export interface SimBill {
   erp_shop_id: string;
   /** The presale order whose balance this bill took, if any. */
   presellOrderNum?: string;
+}
+
+/**
+ * A task of a clerk as "TaskInfo/TaskLists" answers it. Every row has the first six
+ * fields; the others come with the task types that use them.
+ */
+export interface TaskRow {
+  /** The task. */
+  id: Id;
+  /** The clerk's entry of that task. */
+  info_id: Id;
+  /** 1 target task, 2 daily task, 3 marketing task, 4 satisfaction survey. */
+  task_type: Id;
+  task_name: string;
+  /** When the task was pushed, "YYYY-MM-DD HH:mm:ss". */
+  allCreateTime: string;
+  /** 0 while the clerk has not answered. */
+  is_reply: Id;
+  objective_value?: Id;
+  finish_value?: Id;
+  difference_value?: Id;
+  push_task_objective?: string;
+  /** 0 when today's part of a daily task is done. */
+  day_difference?: Id;
+  user_real_name?: string;
+  user_tel?: string;
+  real_name?: string;
+  weixin_name?: string;
+  order_num?: string;
+}
+
+/** A clerk's task as the stand-in holds it. */
+export interface SimTask {
+  account: string;
+  /** When it was pushed, in milliseconds. */
+  pushedAt: number;
+  row: TaskRow;
+  /** The files reported for a daily task: the upload's id and the video's length, if any. */
+  files: { file_id: string; fileTime?: number }[];
+}
+
+/** A file the clerk uploaded, kept in the stand-in's upload folder. */
+export interface SimUpload {
+  file_id: string;
+  account: string;
+  file_name: string;
+  file_size: number;
+  file_type: string;
+  /** Where the bytes are kept. */
+  path: string;
 }

@@ -2,13 +2,15 @@
 // process, with fake timers. The test acts as the clerk.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import Vant from 'vant';
-import { vi } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
 import App from '../src/App.vue';
-import { installPlatform } from '../src/platform';
+import { installPlatform, type HttpReply } from '../src/platform';
 import { createFakePlatform, type FakePlatform, type FakeSocket } from '../src/platform/fake';
 import { openScreen, route, type QueryValues } from '../src/common/router';
 import { activeScope } from '../src/common/screen';
-import { createSim, type Sim } from '../sim/core';
+import type { ScreenDef } from '../src/common/start';
+import { screens } from '../src/screens';
+import { createSim, type Sim, type SimRequest } from '../sim/core';
 import * as seed from '../sim/seed';
 
 export { seed };
@@ -44,6 +46,24 @@ export interface TestApp {
   stored(): { local: Record<string, string>; session: Record<string, string>; cookie: string | null };
 }
 
+/**
+ * For the tests of the shared parts: the named screens start as themselves (guard,
+ * shared parts, load handlers) but with the placeholder's view in place of their own,
+ * so no request or notice of theirs mixes into the test. Call it at the top of a file.
+ */
+export function quietScreens(...names: string[]): void {
+  const saved = new Map<ScreenDef, ScreenDef['load']>();
+  beforeAll(() => {
+    for (const def of screens.filter((s) => names.includes(s.name))) {
+      saved.set(def, def.load);
+      def.load = () => import('../src/pages/Placeholder.vue');
+    }
+  });
+  afterAll(() => {
+    for (const [def, load] of saved) def.load = load;
+  });
+}
+
 export function useFakeTime(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 }
@@ -52,17 +72,37 @@ function lowerCase(headers: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
 }
 
+/** A multipart body of one file field, as a browser writes it. */
+export async function multipartBody(field: string, file: File, boundary = '----simFormBoundary7MA4YWxkTrZu0gW') {
+  const quoted = (s: string) => s.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
+  const head =
+    `--${boundary}\r\n` +
+    `Content-Disposition: form-data; name="${quoted(field)}"; filename="${quoted(file.name)}"\r\n` +
+    `Content-Type: ${file.type || 'application/octet-stream'}\r\n\r\n`;
+  const bytes = Buffer.concat([Buffer.from(head), Buffer.from(await file.arrayBuffer()), Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  return { contentType: `multipart/form-data; boundary=${boundary}`, bytes };
+}
+
 export function wirePlatform(sim: Sim, options: AppOptions = {}): FakePlatform {
+  async function answer(req: SimRequest, signal: AbortSignal | undefined): Promise<HttpReply> {
+    const res = await sim.handle(req);
+    if ('drop' in res) return { status: 0, statusText: 'error', body: '' };
+    if (res.delayMs) await new Promise((r) => setTimeout(r, res.delayMs));
+    if (signal?.aborted) return { status: 0, statusText: 'abort', body: '' };
+    return { status: res.status, statusText: res.status === 200 ? 'OK' : 'Error', body: res.body };
+  }
   const p = createFakePlatform({
     local: options.local,
     session: options.session,
     async http(req) {
       const u = new URL(req.url);
-      const res = await sim.handle({ method: 'POST', url: u.pathname + u.search, headers: lowerCase(req.headers), body: req.body });
-      if ('drop' in res) return { status: 0, statusText: 'error', body: '' };
-      if (res.delayMs) await new Promise((r) => setTimeout(r, res.delayMs));
-      if (req.signal?.aborted) return { status: 0, statusText: 'abort', body: '' };
-      return { status: res.status, statusText: res.status === 200 ? 'OK' : 'Error', body: res.body };
+      return answer({ method: 'POST', url: u.pathname + u.search, headers: lowerCase(req.headers), body: req.body }, req.signal);
+    },
+    async upload(req) {
+      const u = new URL(req.url);
+      const { contentType, bytes } = await multipartBody(req.field, req.file);
+      const headers = { ...lowerCase(req.headers), 'content-type': contentType };
+      return answer({ method: 'POST', url: u.pathname + u.search, headers, body: bytes.toString('utf8'), raw: bytes }, req.signal);
     },
     connect(socket) {
       if (options.socketsStayClosed) return;
@@ -90,7 +130,7 @@ export async function screenLoaded(): Promise<void> {
     const scope = activeScope();
     await Promise.race([scope.loaded, new Promise((r) => setImmediate(r))]);
     if (scope === activeScope()) {
-      await Promise.race([scope.loaded, realDelay(2000)]);
+      await Promise.race([scope.loaded, realDelay(10_000)]);
       if (scope === activeScope()) return;
     }
   }

@@ -2,11 +2,25 @@
 // folder exporting a `Controller`, added to this list.
 
 import type { Controller } from '../router';
+import { appCommonController } from './appCommon';
+import { billsController } from './bills';
+import { billsCheckoutController } from './billsCheckout';
+import { couponController } from './coupon';
+import { integralController } from './integral';
 import { loginController } from './login';
 import { memberController } from './member';
+import { payWayController } from './payWay';
 import { presellController } from './presell';
+import { productController } from './product';
+import { reportIndexController } from './reportIndex';
+import { reportMemberController } from './reportMember';
+import { reportSellController, shopUserListController } from './reportPickers';
+import { reportPublicsController } from './reportPublics';
+import { reportBrandsController, reportSellFiguresController, reportSellListController } from './reportSell';
 import { settingController } from './setting';
+import { articleController, shareCenterController } from './shareCenter';
 import { shopUserController } from './shopUser';
+import { taskInfoController } from './taskInfo';
 import { verificationController } from './verification';
 
 export const CONTROLLERS: readonly Controller[] = [
@@ -15,5 +29,23 @@ export const CONTROLLERS: readonly Controller[] = [
   settingController,
   memberController,
   presellController,
+  productController,
   verificationController,
+  payWayController,
+  integralController,
+  couponController,
+  billsCheckoutController,
+  shareCenterController,
+  articleController,
+  taskInfoController,
+  appCommonController,
+  billsController,
+  reportIndexController,
+  reportPublicsController,
+  reportSellController,
+  shopUserListController,
+  reportMemberController,
+  reportSellFiguresController,
+  reportSellListController,
+  reportBrandsController,
 ];

@@ -16,6 +16,11 @@ export const domain: string = apiBase(import.meta.env.VITE_API_BASE);
 /** The API base less its trailing "/app/": the base of the coupon and article paths. */
 export const coupondomain: string = domain.slice(0, -5);
 
+/** The service's cloud storage (ends in "/"), which holds the share centre's fixed pictures. */
+export const cloudBase: string = ((raw) => (raw.endsWith('/') ? raw : raw + '/'))(
+  (import.meta.env.VITE_CLOUD_BASE || '').trim() || coupondomain + '/',
+);
+
 /** Port of the push channel on the API host. */
 export const pushPort: string = String(import.meta.env.VITE_PUSH_PORT || '9508');
 

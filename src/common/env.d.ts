@@ -3,6 +3,7 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE?: string;
   readonly VITE_PUSH_PORT?: string;
   readonly VITE_UPDATE_URL?: string;
+  readonly VITE_CLOUD_BASE?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed, startApp, useFakeTime, type TestApp } from '../../tests/harness';
+import { quietScreens, seed, startApp, useFakeTime, type TestApp } from '../../tests/harness';
 import { createSim } from '../../sim/core';
 import type { FakeSocket } from '../platform/fake';
 import { pushAddress } from './config';
@@ -13,6 +13,7 @@ beforeEach(useFakeTime);
 afterEach(() => vi.useRealTimers());
 
 const SCREEN = 'clientList/clientList';
+quietScreens(SCREEN, 'goodsList/goodsList');
 const commonInit = (userid: string | null) =>
   `{"type":"scan_AppPush","is_open":true,"msg":"init","userid":${JSON.stringify(userid)},"hall_userid":""}`;
 

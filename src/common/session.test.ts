@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed, startApp, useFakeTime, type TestApp } from '../../tests/harness';
+import { quietScreens, seed, startApp, useFakeTime, type TestApp } from '../../tests/harness';
 import type { FailPlan } from '../../sim/core';
 import { webCookies } from '../platform/web';
 import { screens } from '../screens';
@@ -12,6 +12,15 @@ const { CLERKS, STORES } = seed;
 
 beforeEach(useFakeTime);
 afterEach(() => vi.useRealTimers());
+quietScreens(
+  'clientList/clientList',
+  'orderDetails/orderDetails',
+  'orderDetails/orderDetailsPresell',
+  'searchOrderList/searchOrderList',
+  'dataCenter/datacenter',
+  'goodsList/goodsList',
+  'presellorder/presellorder',
+);
 
 const UNGUARDED = ['login', 'register', 'goodsList/goodsList', 'agreement/serviceagreement', 'agreement/Privacyagreement'];
 const GUARDED = [

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startApp, useFakeTime, type TestApp } from '../../tests/harness';
+import { quietScreens, startApp, useFakeTime, type TestApp } from '../../tests/harness';
 import { domain } from './config';
 import { Post } from './request';
 import { handCheckForUpdate } from './update';
@@ -8,6 +8,7 @@ beforeEach(useFakeTime);
 afterEach(() => vi.useRealTimers());
 
 const SCREEN = 'clientList/clientList';
+quietScreens(SCREEN);
 
 /** The dialogs waiting for the clerk, as kind and text. */
 function waiting(app: TestApp): [string, string][] {

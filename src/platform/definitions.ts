@@ -97,22 +97,41 @@ export interface HotUpdate {
   installUpdate(): Promise<HotUpdateResult>;
 }
 
+/** A web page shared into the messenger: to a chat (`session`) or to the moments (`timeline`). */
 export interface ShareLink {
   scene: 'session' | 'timeline';
   title: string;
   description: string;
+  /** Address of the thumbnail picture. */
   thumb: string;
+  /** Address of the web page. */
   url: string;
 }
+/** How a share ended: once, on success, or on failure with the reason as text. */
+export type ShareOutcome = { ok: true } | { ok: false; error: string };
 export interface Share {
-  shareLink(link: ShareLink): Promise<{ ok: true } | { ok: false; error: string }>;
+  /** Hands the link to the messenger; settles when it calls back (it may never do). */
+  shareLink(link: ShareLink): Promise<ShareOutcome>;
+}
+
+/** A file given to a hidden media element, as the element reports it at the time of reading. */
+export interface LoadedMedia {
+  /** The element's ready state: 0 until it has loaded the file's metadata. */
+  readonly readyState: number;
+  /** The length in seconds, a real number; not a number before the metadata. */
+  readonly duration: number;
+  /** Lets go of the file's local address and empties the element. */
+  release(): void;
 }
 
 export interface Files {
-  /** Lets the person choose a file; null when nothing was chosen. */
+  /**
+   * Lets the person choose one file through a chooser of its own, so choosing the
+   * same file again is a new choice; null when nothing was chosen.
+   */
   choose(accept: string): Promise<File | null>;
-  /** Duration of a video file in seconds. */
-  mediaDuration(file: Blob): Promise<number>;
+  /** Gives the file to a hidden media element through a local address of the file. */
+  loadMedia(file: Blob): LoadedMedia;
 }
 
 export interface Layout {
@@ -160,9 +179,19 @@ export interface HttpReply {
   statusText: string;
   body: string;
 }
+/** A file posted as multipart form data: the one field `field` holding `file` under its own name. */
+export interface HttpUpload {
+  url: string;
+  headers: Record<string, string>;
+  field: string;
+  file: File;
+  signal?: AbortSignal;
+}
 export interface Http {
   /** POST with credentials (cookies go both ways). Never rejects. */
   post(req: HttpRequest): Promise<HttpReply>;
+  /** Multipart POST with credentials. Never rejects. */
+  upload(req: HttpUpload): Promise<HttpReply>;
 }
 
 export interface Platform {

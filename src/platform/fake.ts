@@ -4,9 +4,12 @@ import type {
   HotUpdateResult,
   HttpReply,
   HttpRequest,
+  HttpUpload,
   Platform,
   ScanFailure,
   ScanResult,
+  ShareLink,
+  ShareOutcome,
   SheetAction,
   SocketLike,
   ToastKind,
@@ -76,13 +79,27 @@ export interface FakePlatform extends Platform {
   resume(): void;
   qrDrawn: { bytes: string; dark: string; light: string }[];
   requests: HttpRequest[];
+  uploads: HttpUpload[];
+  /** What the file chooser gives, one entry per choice; nothing chosen when empty. */
+  fileChoices: (File | null)[];
+  /** What was asked of the file chooser: the `accept` of each choice. */
+  chooserAccepts: string[];
+  /** What the media element reports of a loaded file, read at each reading. */
+  media: { readyState: number; duration: number };
+  /** The files given to the media element, and whether each was let go. */
+  mediaLoaded: { file: Blob; released: boolean }[];
   cookieJar: Map<string, { value: string; expiresAt: number }>;
-  shares: unknown[];
+  /** The links handed to the messenger, in order. */
+  shares: ShareLink[];
+  /** How the next shares end, oldest first ("never": no callback); a success when empty. */
+  shareOutcomes: (ShareOutcome | 'never')[];
 }
 
 export interface FakeOptions {
   /** Answers a request; the default answers every request with a transport failure. */
   http?: (req: HttpRequest) => Promise<HttpReply>;
+  /** Answers an upload; the default answers every upload with a transport failure. */
+  upload?: (req: HttpUpload) => Promise<HttpReply>;
   /** Called for each socket the app opens, to wire it to a server. */
   connect?: (socket: FakeSocket) => void;
   local?: Record<string, string>;
@@ -182,15 +199,36 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       },
     },
     shares: [],
+    shareOutcomes: [],
     share: {
-      async shareLink(link) {
-        p.shares.push(link);
-        return { ok: true };
+      shareLink(link) {
+        p.shares.push({ ...link });
+        const outcome = p.shareOutcomes.shift() ?? { ok: true };
+        return outcome === 'never' ? new Promise<ShareOutcome>(() => {}) : Promise.resolve(outcome);
       },
     },
+    fileChoices: [],
+    chooserAccepts: [],
+    media: { readyState: 0, duration: NaN },
+    mediaLoaded: [],
     files: {
-      choose: async () => null,
-      mediaDuration: async () => 0,
+      async choose(accept) {
+        p.chooserAccepts.push(accept);
+        return p.fileChoices.shift() ?? null;
+      },
+      loadMedia(file) {
+        const entry = { file, released: false };
+        p.mediaLoaded.push(entry);
+        return {
+          get readyState() {
+            return entry.released ? 0 : p.media.readyState;
+          },
+          get duration() {
+            return entry.released ? NaN : p.media.duration;
+          },
+          release: () => void (entry.released = true),
+        };
+      },
     },
     size: { width: 390, height: 844 },
     resize(width, height) {
@@ -272,11 +310,17 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       },
     },
     requests: [],
+    uploads: [],
     http: {
       async post(req) {
         p.requests.push(req);
         if (!options.http) return { status: 0, statusText: 'error', body: '' };
         return options.http(req);
+      },
+      async upload(req) {
+        p.uploads.push(req);
+        if (!options.upload) return { status: 0, statusText: 'error', body: '' };
+        return options.upload(req);
       },
     },
   };

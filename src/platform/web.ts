@@ -59,6 +59,18 @@ export const webHttp: Http = {
       return { status: 0, statusText: 'error', body: '' };
     }
   },
+  async upload(req) {
+    const form = new FormData();
+    form.append(req.field, req.file, req.file.name);
+    try {
+      // The browser writes the multipart content type with its boundary.
+      const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, credentials: 'include', signal: req.signal });
+      const body = await res.text();
+      return { status: res.status, statusText: res.statusText, body };
+    } catch {
+      return { status: 0, statusText: 'error', body: '' };
+    }
+  },
 };
 
 const webLayout: Layout = {
@@ -107,15 +119,29 @@ const webLayout: Layout = {
   },
 };
 
-const webShare: Share = {
+/** Said when the browser has no share sheet to hand the link to. */
+export const NO_SHARE_SHEET = '当前浏览器不支持系统分享';
+/** Said when the person closed the share sheet without sharing. */
+export const SHARE_CANCELLED = '已取消分享';
+
+/**
+ * The messenger share in a browser: the system share sheet (which offers the messenger
+ * among its targets) with the page's title and address; it has no scenes, so both go
+ * the same way. Without a share sheet the share fails at once, saying so.
+ */
+export const webShare: Share = {
   async shareLink(link) {
-    const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
-    if (!nav.share) return { ok: false, error: '当前环境不支持分享' };
+    const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void>; canShare?: (d: ShareData) => boolean };
+    const data: ShareData = { title: link.title, text: link.description || undefined, url: link.url };
+    if (typeof nav.share !== 'function' || (typeof nav.canShare === 'function' && !nav.canShare(data))) {
+      return { ok: false, error: NO_SHARE_SHEET };
+    }
     try {
-      await nav.share({ title: link.title, text: link.description, url: link.url });
+      await nav.share(data);
       return { ok: true };
     } catch (e) {
-      return { ok: false, error: e instanceof Error ? e.message : String(e) };
+      if (e instanceof DOMException && e.name === 'AbortError') return { ok: false, error: SHARE_CANCELLED };
+      return { ok: false, error: e instanceof Error && e.message ? e.message : String(e) };
     }
   },
 };
@@ -131,21 +157,27 @@ const webFiles: Files = {
       input.click();
     });
   },
-  mediaDuration(file) {
-    return new Promise((resolve, reject) => {
-      const url = URL.createObjectURL(file);
-      const video = document.createElement('video');
-      video.preload = 'metadata';
-      video.onloadedmetadata = () => {
+  loadMedia(file) {
+    let url: string | null = URL.createObjectURL(file);
+    const video = document.createElement('video');
+    video.preload = 'metadata';
+    video.muted = true;
+    video.src = url;
+    return {
+      get readyState() {
+        return video.readyState;
+      },
+      get duration() {
+        return video.duration;
+      },
+      release() {
+        if (url === null) return;
         URL.revokeObjectURL(url);
-        resolve(video.duration);
-      };
-      video.onerror = () => {
-        URL.revokeObjectURL(url);
-        reject(new Error('unreadable media'));
-      };
-      video.src = url;
-    });
+        url = null;
+        video.removeAttribute('src');
+        video.load();
+      },
+    };
   },
 };
 

@@ -2,6 +2,7 @@
 // customer is and ask the clerk whether to bill presale orders or open a new bill.
 import { platform } from '../../platform';
 import { domain } from '../../common/config';
+import { storeCustomer } from '../../common/customer';
 import { notices } from '../../common/notices';
 import type { ScanData } from '../../common/push';
 import { Post } from '../../common/request';
@@ -17,13 +18,6 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 /** A flag as the scan gives it: absent, null or empty counts as 0. */
 function flagOf(v: unknown): unknown {
   return v === undefined || v === null || v === '' ? 0 : v;
-}
-
-/** Stores the customer being served; a new customer's member open id is not known yet. */
-export function storeCustomer(externalUserid: string, unionId: string): void {
-  local.set('customer_openId', externalUserid);
-  local.set('unionId', unionId);
-  local.set('userOpenID', '');
 }
 
 export function createCustomerScan(scope: ScreenScope, getHub: () => Hub) {

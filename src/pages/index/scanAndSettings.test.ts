@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seed, startApp, useFakeTime, type TestApp } from '../../../tests/harness';
 import type { ScanFailure, ScanResult } from '../../platform';
+import { seedBills } from '../../../sim/seedBills';
 
 const { COUPONS, UNKNOWN_COUPON_CODE, DEMO } = seed;
 
@@ -17,9 +18,10 @@ async function scanWith(result: ScanResult | ScanFailure): Promise<TestApp> {
 const ok = (text: string, format: string): ScanResult => ({ ok: true, text, format, cancelled: false });
 
 describe('the scanner', () => {
+  const billid = seedBills()[0].billid;
+
   it.each<[string, ScanResult | ScanFailure, { screen?: string; query?: string; toast?: string; lookUp?: boolean }]>([
-    ['a Code 128 bill number', ok('SS123', 'CODE_128'), { screen: 'orderDetails/orderDetails', query: 'billid=SS123' }],
-    ['a bill number with "&" and "#"', ok('SS1&type=2#x', 'CODE_128'), { screen: 'orderDetails/orderDetails', query: 'billid=SS1%26type%3D2%23x' }],
+    ['a Code 128 bill number', ok(billid, 'CODE_128'), { screen: 'orderDetails/orderDetails', query: `billid=${billid}` }],
     ['a lower-case Code 128 "ss"', ok('ss123', 'CODE_128'), { toast: '请识别系统认可的二维码' }],
     ['a QR code beginning with "SS"', ok('SS123', 'QR_CODE'), { lookUp: true }],
     ['an EAN-13 product code', ok('6901234567892', 'EAN_13'), { lookUp: true }],
@@ -37,10 +39,9 @@ describe('the scanner', () => {
 
   it('hands the scanned bill number to the details screen whole', async () => {
     const app = await scanWith(ok('SS1&type=2#x', 'CODE_128'));
-    const { getQueryString } = await import('../../common/query');
-    expect(getQueryString('billid')).toBe('SS1&type=2#x');
-    expect(getQueryString('type')).toBeNull();
-    expect(app.screen()).toBe('orderDetails/orderDetails');
+    expect(app.received('Bills/getBills').map((r) => r.body?.billid)).toEqual(['SS1&type=2#x']);
+    // no such bill: the details screen gives way to the bill search
+    expect(app.screen()).toBe('searchOrderList/searchOrderList');
   });
 });
 

@@ -275,7 +275,8 @@ describe('camera', () => {
     const { state, promise } = await startScan();
 
     expect(getUserMedia).toHaveBeenCalledWith(expect.objectContaining({ video: { facingMode: { ideal: 'environment' } } }));
-    expect(started).toHaveLength(1);
+    // The decoder loads with the first camera scan.
+    await vi.waitFor(() => expect(started).toHaveLength(1));
     expect(started[0].stream).toBe(stream);
     expect(started[0].video).toBe(w.find('video').element);
     const wanted = reader.hints[0].get(DecodeHintType.POSSIBLE_FORMATS) as BarcodeFormat[];

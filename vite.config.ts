@@ -11,6 +11,8 @@ export default defineConfig({
   base: './',
   // Each screen's chunk brings the Vant components it uses, with their styles.
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontFile(), screenPreload({ index: [/node_modules[\\/]qrcode[\\/]/] }), hotUpdateManifest()],
+  // Every component is written with `setup`: the options API stays out of the runtime.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,

@@ -153,7 +153,10 @@ const READY_WATCH = `function ({ screen, token }) {
     return !!name && (name.textContent || '').trim() !== '' && !!qr && qr.complete && qr.naturalWidth > 0;
   };
   var check = function () {
-    if (window.__readyAt === undefined && ready()) window.__readyAt = performance.now();
+    if (window.__readyAt === undefined && ready()) {
+      window.__readyAt = performance.now();
+      window.__benchReady(window.__readyAt);
+    }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   document.addEventListener('load', check, true);
@@ -163,6 +166,11 @@ async function measure(browser: Browser, appUrl: string, screen: 'login' | 'inde
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
   // Given as text: the functions of this file carry helpers of the TypeScript runner.
   await context.addInitScript(`(${READY_WATCH})(${JSON.stringify({ screen, token })})`);
+  // The page reports its ready moment itself: polling it from here would run code in
+  // the page while the screen starts, and slow the start it measures.
+  let reportReady: (ms: number) => void = () => {};
+  const readyReported = new Promise<number>((ok) => (reportReady = ok));
+  await context.exposeBinding('__benchReady', (_source, ms: number) => reportReady(ms));
   const page = await context.newPage();
   const cdp: CDPSession = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -211,13 +219,12 @@ async function measure(browser: Browser, appUrl: string, screen: 'login' | 'inde
 
   await page.goto(appUrl + '#/' + screen, { waitUntil: 'commit' });
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page
-    .waitForFunction('window.__readyAt !== undefined', null, { timeout: 60_000, polling: 250 })
-    .catch(async (e: unknown) => {
-      console.error(`#/${screen} never became ready; it shows:`, await page.evaluate('document.body.innerText.slice(0, 300)'));
-      throw e;
-    });
-  const readyMs = (await page.evaluate('window.__readyAt')) as number;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const readyMs = await Promise.race([
+    readyReported,
+    new Promise<never>((_, ko) => (timer = setTimeout(() => ko(new Error(`#/${screen} never became ready`)), 60_000))),
+  ]);
+  clearTimeout(timer);
   await context.close();
 
   // CDP times are seconds on a monotonic clock; the document's request marks the navigation start.

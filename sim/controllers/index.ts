@@ -14,6 +14,7 @@ import { settingController } from './setting';
 import { articleController, shareCenterController } from './shareCenter';
 import { shopUserController } from './shopUser';
 import { taskInfoController } from './taskInfo';
+import { taskReportController } from './taskReport';
 import { verificationController } from './verification';
 
 export const CONTROLLERS: readonly Controller[] = [
@@ -32,4 +33,5 @@ export const CONTROLLERS: readonly Controller[] = [
   reportPublicsController,
   reportSellController,
   shopUserListController,
+  taskReportController,
 ];

@@ -44,7 +44,7 @@ export const screens: ScreenDef[] = [
   screen('dataCenter/customerlink', '客户沟通', placeholder),
   screen('dataCenter/satisfactionsurvey', '满意度调查', placeholder),
   screen('dataCenter/taskreport', '任务报表', () => import('./pages/dataCenter/TaskReportScreen.vue')),
-  screen('dataCenter/inventoryselect', '库存查询', placeholder),
+  screen('dataCenter/inventoryselect', '库存查询', () => import('./pages/dataCenter/InventorySelectScreen.vue')),
   screen('dataCenter/salesselect', '商品销售查询', placeholder),
   screen('dataCenter/goodsclasssell', '品类毛利', placeholder),
   screen('dataCenter/brandsell', '品牌毛利', placeholder),

@@ -10,6 +10,7 @@ import { presellController } from './presell';
 import { reportIndexController } from './reportIndex';
 import { reportSellController, shopUserListController } from './reportPickers';
 import { reportPublicsController } from './reportPublics';
+import { reportStockController, stockPublicsController } from './reportStock';
 import { settingController } from './setting';
 import { articleController, shareCenterController } from './shareCenter';
 import { shopUserController } from './shopUser';
@@ -34,4 +35,6 @@ export const CONTROLLERS: readonly Controller[] = [
   reportSellController,
   shopUserListController,
   taskReportController,
+  reportStockController,
+  stockPublicsController,
 ];

@@ -42,7 +42,7 @@ export const screens: ScreenDef[] = [
   screen('dataCenter/storecustomer', '门店客户', placeholder),
   screen('dataCenter/menbersales', '会员销售', placeholder),
   screen('dataCenter/customerlink', '客户沟通', placeholder),
-  screen('dataCenter/satisfactionsurvey', '满意度调查', placeholder),
+  screen('dataCenter/satisfactionsurvey', '满意度调查', () => import('./pages/dataCenter/SatisfactionSurveyScreen.vue')),
   screen('dataCenter/taskreport', '任务报表', () => import('./pages/dataCenter/TaskReportScreen.vue')),
   screen('dataCenter/inventoryselect', '库存查询', () => import('./pages/dataCenter/InventorySelectScreen.vue')),
   screen('dataCenter/salesselect', '商品销售查询', placeholder),

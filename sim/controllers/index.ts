@@ -11,6 +11,7 @@ import { reportIndexController } from './reportIndex';
 import { reportSellController, shopUserListController } from './reportPickers';
 import { reportPublicsController } from './reportPublics';
 import { reportStockController, stockPublicsController } from './reportStock';
+import { reportSurveyController } from './reportSurvey';
 import { settingController } from './setting';
 import { articleController, shareCenterController } from './shareCenter';
 import { shopUserController } from './shopUser';
@@ -37,4 +38,5 @@ export const CONTROLLERS: readonly Controller[] = [
   taskReportController,
   reportStockController,
   stockPublicsController,
+  reportSurveyController,
 ];

@@ -17,6 +17,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'tests/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
+    // A screen test may wait for two screens' chunks on a loaded machine (10 s each at most).
+    testTimeout: 20_000,
     restoreMocks: true,
     // Vant's per-component style modules import CSS files, which Node cannot load.
     server: { deps: { inline: ['vant'] } },

@@ -10,42 +10,14 @@ import {
   MultiFormatReader,
   RGBLuminanceSource,
 } from '@zxing/library';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CLERKS } from '../sim/seed';
 import { BILL_CUSTOMERS, seedBills } from '../sim/seedBills';
-import { appUrl, control, launch, phonePage } from './browser';
+import { appUrl, control, loggedIn, screenName, useJourneys, waitForScreen } from './browser';
 
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('reset', {});
-  await page?.context().close();
-  page = await phonePage(browser);
-});
-
-const screenName = (p: Page) => decodeURIComponent(new URL(p.url()).hash.replace(/^#\/?/, '').split('?')[0]);
-
-async function waitForScreen(p: Page, name: string): Promise<void> {
-  await p.waitForFunction((n) => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]) === n, name);
-}
-
-/** Stores a fresh log-in of the clerk and the agreement, as the log-in screen would. */
-async function loggedIn(p: Page, account: string): Promise<void> {
-  const { token } = await control<{ token: string }>('token', { account });
-  await p.goto(appUrl() + '#/login');
-  await p.evaluate((t) => {
-    localStorage.setItem('token', t);
-    localStorage.setItem('isLookAgreement', '1');
-  }, token);
-}
+useJourneys((p) => (page = p));
 
 async function requestsOf(endpoint: string): Promise<{ body: Record<string, unknown> | null }[]> {
   return control(`requests?endpoint=${encodeURIComponent(endpoint)}`);

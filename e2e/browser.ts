@@ -1,7 +1,8 @@
 // Chromium for the journeys: the one the global setup found (configured, installed,
 // or the packaged one it unpacked before any journey started).
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { DEMO } from '../sim/seed';
 import { CHROMIUM_ARGS } from '../scripts/chromium';
 
 export async function launch(): Promise<Browser> {
@@ -26,4 +27,62 @@ export async function control<T = unknown>(path: string, body?: unknown): Promis
   });
   if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
   return (await res.json()) as T;
+}
+
+/** Launches the browser for a file of journeys and gives each journey a fresh phone page on a reset stand-in. */
+export function useJourneys(onPage: (page: Page) => void): void {
+  let browser: Browser | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await control('reset', {});
+    await page?.context().close();
+    page = await phonePage(browser as Browser);
+    onPage(page);
+  });
+}
+
+/** The address after "#/": the screen's name and its query, decoded. */
+export const hashOf = (p: Page): string => decodeURIComponent(new URL(p.url()).hash.replace(/^#\/?/, ''));
+
+/** The name of the screen that is open. */
+export const screenName = (p: Page): string => hashOf(p).split('?')[0];
+
+export async function waitForScreen(p: Page, name: string): Promise<void> {
+  await p.waitForFunction((n) => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]) === n, name);
+}
+
+/** A request the stand-in received. */
+export interface Received {
+  endpoint: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: Record<string, unknown> | null;
+}
+
+export const received = (endpoint: string): Promise<Received[]> => control<Received[]>(`requests?endpoint=${encodeURIComponent(endpoint)}`);
+
+/** Stores a fresh log-in of the clerk and the agreement, as the log-in screen would. */
+export async function loggedIn(p: Page, account: string = DEMO.account): Promise<void> {
+  const { token } = await control<{ token: string }>('token', { account });
+  await p.goto(appUrl() + '#/login');
+  await p.evaluate((t) => {
+    localStorage.setItem('token', t);
+    localStorage.setItem('isLookAgreement', '1');
+  }, token);
+}
+
+/** The clerk, logged in, on the hub: the clerk card filled and the hub's push connection up. */
+export async function onTheHub(p: Page, account: string = DEMO.account): Promise<void> {
+  await loggedIn(p, account);
+  await p.goto(appUrl() + '#/index');
+  await p.locator('.clerk-name').filter({ hasText: /\S/ }).waitFor();
+  await expect
+    .poll(async () => (await control<{ type: string; open: boolean }[]>('push')).some((c) => c.type === 'scan_order' && c.open))
+    .toBe(true);
 }

@@ -1,43 +1,13 @@
 // The clerk's customers in Chromium against the stand-in: the list from the hub,
 // paging by scrolling, a member found by phone, details and a saved remark, a bill
 // opened for that customer up to the product picker, and the spending record.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CLERKS, CUSTOMERS } from '../sim/seed';
-import { appUrl, control, launch, phonePage } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CUSTOMERS } from '../sim/seed';
+import { appUrl, hashOf, onTheHub, useJourneys, waitForScreen } from './browser';
 
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('reset', {});
-  await page?.context().close();
-  page = await phonePage(browser);
-});
-
-const hash = (p: Page): string => decodeURIComponent(new URL(p.url()).hash.replace(/^#\/?/, ''));
-
-async function waitForScreen(p: Page, name: string): Promise<void> {
-  await p.waitForFunction((n) => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]) === n, name);
-}
-
-/** The demo clerk, logged in, on the hub. */
-async function onTheHub(p: Page): Promise<void> {
-  const { token } = await control<{ token: string }>('token', { account: CLERKS.demo.account });
-  await p.goto(appUrl() + '#/login');
-  await p.evaluate((t) => {
-    localStorage.setItem('token', t);
-    localStorage.setItem('isLookAgreement', '1');
-  }, token);
-  await p.goto(appUrl() + '#/index');
-  await p.locator('.clerk-name').filter({ hasText: /\S/ }).waitFor();
-}
+useJourneys((p) => (page = p));
 
 const list = (p: Page, n: 1 | 2) => p.locator(`[data-list="${n}"]`);
 const rowsOf = (p: Page, n: 1 | 2) => list(p, n).locator('.client-row');
@@ -96,6 +66,6 @@ describe('my customers', () => {
     await expect.poll(() => again.locator('.remark-text').textContent()).toBe('想看新款沙发');
     await again.getByRole('button', { name: '消费记录' }).click();
     await waitForScreen(page, 'searchOrderList/searchOrderList');
-    expect(hash(page)).toBe(`searchOrderList/searchOrderList?usertel=${contact.userTel}`);
+    expect(hashOf(page)).toBe(`searchOrderList/searchOrderList?usertel=${contact.userTel}`);
   });
 });

@@ -3,10 +3,10 @@
 // tiles, a customer's scan with each kind of popup, coupon verification by typed
 // code, and log-out.
 import jsQR from 'jsqr';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CLERKS, COUPONS, CUSTOMERS, DEMO, STORES } from '../sim/seed';
-import { apiUrl, appUrl, control, launch, phonePage } from './browser';
+import { apiUrl, appUrl, control, received, screenName, useJourneys, waitForScreen } from './browser';
 
 interface PushInfo {
   open: boolean;
@@ -14,39 +14,11 @@ interface PushInfo {
   userid: unknown;
   initText: string | null;
 }
-interface Received {
-  endpoint: string;
-  query: Record<string, string>;
-  body: Record<string, unknown> | null;
-}
-
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('reset', {});
-  await page?.context().close();
-  page = await phonePage(browser);
-});
-
-const screenName = (p: Page): string => decodeURIComponent(new URL(p.url()).hash.replace(/^#\/?/, '').split('?')[0]);
-
-async function waitForScreen(p: Page, name: string): Promise<void> {
-  await p.waitForFunction((n) => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]) === n, name);
-}
+useJourneys((p) => (page = p));
 
 async function openPushes(): Promise<PushInfo[]> {
   return (await control<PushInfo[]>('push')).filter((c) => c.open);
-}
-
-async function received(endpoint: string): Promise<Received[]> {
-  return control<Received[]>(`requests?endpoint=${encodeURIComponent(endpoint)}`);
 }
 
 /** Agrees to the terms and logs the demo clerk in; ends on the hub with its push connection up. */

@@ -2,32 +2,14 @@
 // hub from the home hub; the staff hub shows its figures, the manager hub draws its
 // trends; a tile opens its report only with its right, and a report returns to the
 // manager hub.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CLERKS, COMPANY_ID } from '../sim/seed';
 import { SELL_CHAMPIONS, TILE_RIGHTS } from '../sim/seedReports';
-import { appUrl, control, launch, phonePage } from './browser';
+import { appUrl, control, screenName, useJourneys, waitForScreen } from './browser';
 
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('reset', {});
-  await page?.context().close();
-  page = await phonePage(browser);
-});
-
-const screenName = (p: Page): string => decodeURIComponent(new URL(p.url()).hash.replace(/^#\/?/, '').split('?')[0]);
-
-async function waitForScreen(p: Page, name: string): Promise<void> {
-  await p.waitForFunction((n) => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]) === n, name);
-}
+useJourneys((p) => (page = p));
 
 /** Logs a clerk in and opens "报表中心" once the hub has the clerk's rights. */
 async function openReports(p: Page, clerk: { account: string; password: string }): Promise<void> {

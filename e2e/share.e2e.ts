@@ -2,51 +2,27 @@
 // figures, a content list with its paging, shares to a friend and to the moments
 // (without a share sheet, then with one), an article whose hostile markup is gone,
 // and the presale products with their details.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO } from '../sim/seed';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { PRESELL_PRODUCTS, SHARE_APPS, SHARE_COUNTS, SHARE_PAGE_BASE } from '../sim/seedShare';
-import { appUrl, control, launch, phonePage } from './browser';
+import { appUrl, loggedIn, received, screenName, useJourneys } from './browser';
 
-interface Received {
-  endpoint: string;
-  body: Record<string, unknown> | null;
-}
-
-let browser: Browser;
 let page: Page;
 /** The script files the page has loaded, with their text. */
 let scripts: Map<string, string>;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('reset', {});
-  await page?.context().close();
-  page = await phonePage(browser);
+useJourneys((p) => {
+  page = p;
   scripts = new Map();
-  page.on('response', (res) => {
+  p.on('response', (res) => {
     if (res.url().endsWith('.js')) void res.text().then((t) => scripts.set(res.url(), t), () => {});
   });
 });
-
-const received = (endpoint: string) => control<Received[]>(`requests?endpoint=${encodeURIComponent(endpoint)}`);
-const screenName = (p: Page): string => decodeURIComponent(new URL(p.url()).hash.replace(/^#\/?/, '').split('?')[0]);
 
 /** Whether a loaded script holds the rich-text cleaner (its option names survive minifying). */
 const cleanerLoaded = () => [...scripts.values()].some((t) => t.includes('SAFE_FOR_TEMPLATES'));
 
 async function openShareHub(p: Page): Promise<void> {
-  const { token } = await control<{ token: string }>('token', { account: DEMO.account });
-  await p.goto(appUrl() + '#/login');
-  await p.evaluate((t) => {
-    localStorage.setItem('token', t);
-    localStorage.setItem('isLookAgreement', '1');
-  }, token);
+  await loggedIn(p);
   await p.goto(appUrl() + '#/index');
   // the home hub keeps the clerk's store, which every request then carries
   await p.locator('.clerk-name').filter({ hasText: /\S/ }).waitFor();

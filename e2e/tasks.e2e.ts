@@ -2,48 +2,24 @@
 // figures, the tabs, load more, a call, and daily tasks answered with a picture and
 // with a recording whose length the media element reports.
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO, STORES } from '../sim/seed';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { STORES } from '../sim/seed';
 import { TASK } from '../sim/seedTasks';
-import { appUrl, control, launch, phonePage } from './browser';
+import { appUrl, control, loggedIn, received, useJourneys } from './browser';
 
-interface Received {
-  endpoint: string;
-  headers: Record<string, string>;
-  body: Record<string, unknown> | null;
-}
 interface Upload {
   file_id: string;
   file_name: string;
   path: string;
 }
 
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('reset', {});
-  await page?.context().close();
-  page = await phonePage(browser);
-});
-
-const received = (endpoint: string) => control<Received[]>(`requests?endpoint=${encodeURIComponent(endpoint)}`);
+useJourneys((p) => (page = p));
 
 /** The demo clerk, logged in, opens the task centre from the hub's tile. */
 async function openTaskCentre(p: Page): Promise<void> {
-  const { token } = await control<{ token: string }>('token', { account: DEMO.account });
-  await p.goto(appUrl() + '#/login');
-  await p.evaluate((t) => {
-    localStorage.setItem('token', t);
-    localStorage.setItem('isLookAgreement', '1');
-  }, token);
+  await loggedIn(p);
   await p.goto(appUrl() + '#/index');
   // the clerk record stores the store that every request then names
   await p.locator('.clerk-name').filter({ hasText: /\S/ }).waitFor();

@@ -18,6 +18,7 @@ const USAGE = `usage: npm run sim -- <command> [options]
   token    [--account ACCOUNT]                                a valid log-in token
   revoke   [--account ACCOUNT]                                end the clerk's log-ins
   options  [--require-cookie true|false] [--min-version V|none] [--demand-code N]
+  captcha  [--phone PHONE]                                    the SMS codes sent (to one phone)
   reset                                                       back to the seed data
 
   SIM_URL  the stand-in (default http://127.0.0.1:8090)`;
@@ -46,6 +47,7 @@ const { positionals, values } = parseArgs({
     'require-cookie': { type: 'string' },
     'min-version': { type: 'string' },
     'demand-code': { type: 'string' },
+    phone: { type: 'string' },
     help: { type: 'boolean', short: 'h' },
   },
 });
@@ -134,6 +136,8 @@ function request(command: string): { route: string; method: string; body?: Recor
         ]),
       };
     }
+    case 'captcha':
+      return { route: v.phone ? `captcha?phone=${encodeURIComponent(v.phone)}` : 'captcha', method: 'GET' };
     case 'reset':
       return { route: 'reset', method: 'POST' };
     default:

@@ -2,10 +2,11 @@
 // (a customer scans, a task arrives, a setting flips, an endpoint fails...).
 // The typed helpers are used in process; `routeControl` maps "/__sim/..." onto them.
 
+import type { SentCaptcha } from './checkoutState';
 import type { PushHub, PushConnectionInfo } from './push';
 import { CUSTOMERS, DEMO, SETTING_DEFAULTS, type CustomerKey, type SeedCustomer } from './seed';
 import { issueToken, revokeTokens, type ClerkState, type SimState } from './state';
-import type { Id, SimUpload } from './types';
+import type { Id, SimBill, SimUpload } from './types';
 
 export type FailKind = 'code' | 'transport' | 'nonjson' | 'http' | 'slow' | 'raw';
 
@@ -111,6 +112,10 @@ export interface Control {
   pushConnections(): PushConnectionInfo[];
   /** The files clerks uploaded, oldest first, with where each is kept. */
   uploads(): SimUpload[];
+  /** The SMS codes sent (to one phone, when given), oldest first. */
+  captchas(phone?: string): SentCaptcha[];
+  /** The bills the stand-in holds, oldest first (a copy). */
+  bills(): SimBill[];
 }
 
 const FAIL_KINDS: readonly FailKind[] = ['code', 'transport', 'nonjson', 'http', 'slow', 'raw'];
@@ -202,6 +207,15 @@ export function createControl(env: ControlEnv): Control {
     uploads() {
       return [...env.state().uploads.values()].map((u) => ({ ...u }));
     },
+
+    captchas(phone) {
+      const sent = env.state().checkout.captchas;
+      return structuredClone(phone === undefined ? sent : sent.filter((c) => c.phone === phone));
+    },
+
+    bills() {
+      return structuredClone(env.state().bills);
+    },
   };
 }
 
@@ -227,7 +241,7 @@ export function routeControl(
   switch (name) {
     case '':
       return {
-        routes: ['scan', 'task', 'setting', 'fail', 'requests', 'requests/clear', 'reset', 'push', 'token', 'revoke', 'options', 'uploads'],
+        routes: ['scan', 'task', 'setting', 'fail', 'requests', 'requests/clear', 'reset', 'push', 'token', 'revoke', 'options', 'uploads', 'captcha'],
       };
     case 'scan': {
       const customer = field(body, 'customer', isText, 'text');
@@ -294,6 +308,8 @@ export function routeControl(
       if (code !== undefined) opts.updateDemandCode = code;
       return control.setOptions(opts);
     }
+    case 'captcha':
+      return control.captchas(query.phone ?? field(body, 'phone', isText, 'text'));
     default:
       throw new ControlError(`no control route: ${name}`);
   }

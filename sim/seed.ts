@@ -2,6 +2,7 @@
 // import it to know what the stand-in holds. Everything here is read-only; the
 // stand-in works on its own copy.
 
+import { CHECKOUT_SETTINGS } from './seedCheckout';
 import type { CouponRecord, Id, MemberInfo, PresellOrder, ShopInfo } from './types';
 
 /** A small picture as a data address, so the seed needs no picture host; 120 x 120 unless sized. */
@@ -327,5 +328,10 @@ export const UNKNOWN_COUPON_CODE = 'PZ00000000';
 export const SETTING_DEFAULTS: Readonly<Record<string, string>> = {
   getIsConstraintSubscribeSetting: 'N',
   getAllowChangeShopSetting: 'N',
+  /** "Y": the product picker opens its code popup. */
+  getErpStatus: 'N',
+  /** "Y": a product goes into the cart from a warehouse the clerk chooses. */
+  getIsZLAllbranchSetting: 'N',
   getisAllowCustomerListBillSetting: 'N',
+  ...CHECKOUT_SETTINGS,
 };

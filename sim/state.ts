@@ -1,10 +1,12 @@
 // The stand-in's business data: a working copy of the seed plus the sessions.
 
 import { randomBytes } from 'node:crypto';
+import { seedCheckoutState, type CheckoutSimState } from './checkoutState';
 import { CLERKS, COMPANY_ID, COUPONS, CUSTOMERS, SETTING_DEFAULTS, STORES, type SeedClerk, type SeedCoupon } from './seed';
 import { BILLED_PRESELL_ORDER, seedBills } from './seedBills';
 import { CLIENT_MEMBERS, SCAN_USERS, type SeedScanUser } from './seedCustomers';
 import { TASKS } from './seedTasks';
+import { goodsState, type GoodsState } from './seedGoods';
 import type { Id, MemberInfo, PresellOrder, ShopInfo, SimBill, SimTask, SimUpload } from './types';
 
 export interface ClerkState {
@@ -31,6 +33,10 @@ export interface SimState {
   tasks: SimTask[];
   /** The files clerks uploaded, by `file_id`. */
   uploads: Map<string, SimUpload>;
+  /** Classes, products, serial numbers and warehouses. */
+  goods: GoodsState;
+  /** Pay ways, points rule, members' coupons and SMS codes of the checkout. */
+  checkout: CheckoutSimState;
   settings: Map<string, string>;
   /** Log-in token to account. */
   tokens: Map<string, string>;
@@ -87,6 +93,8 @@ export function seedState(now: number = Date.now()): SimState {
     bills: seedBills(),
     tasks: seedTasks(now),
     uploads: new Map(),
+    goods: goodsState(),
+    checkout: seedCheckoutState(),
     settings: new Map(Object.entries(SETTING_DEFAULTS)),
     tokens: new Map(),
     sessions: new Map(),

@@ -4,9 +4,14 @@
 import type { Controller } from '../router';
 import { appCommonController } from './appCommon';
 import { billsController } from './bills';
+import { billsCheckoutController } from './billsCheckout';
+import { couponController } from './coupon';
+import { integralController } from './integral';
 import { loginController } from './login';
 import { memberController } from './member';
+import { payWayController } from './payWay';
 import { presellController } from './presell';
+import { productController } from './product';
 import { reportIndexController } from './reportIndex';
 import { reportSellController, shopUserListController } from './reportPickers';
 import { reportPublicsController } from './reportPublics';
@@ -25,7 +30,12 @@ export const CONTROLLERS: readonly Controller[] = [
   settingController,
   memberController,
   presellController,
+  productController,
   verificationController,
+  payWayController,
+  integralController,
+  couponController,
+  billsCheckoutController,
   shareCenterController,
   articleController,
   taskInfoController,

@@ -13,7 +13,7 @@ beforeEach(useFakeTime);
 afterEach(() => vi.useRealTimers());
 
 const SCREEN = 'clientList/clientList';
-quietScreens(SCREEN);
+quietScreens(SCREEN, 'goodsList/goodsList');
 const commonInit = (userid: string | null) =>
   `{"type":"scan_AppPush","is_open":true,"msg":"init","userid":${JSON.stringify(userid)},"hall_userid":""}`;
 

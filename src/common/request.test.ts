@@ -12,7 +12,7 @@ afterEach(() => vi.useRealTimers());
 
 /** A guarded screen with no request of its own, so every request below is the test's. */
 const SCREEN = 'clientList/clientList';
-quietScreens(SCREEN);
+quietScreens(SCREEN, 'goodsList/goodsList');
 const ENDPOINT = 'ShopUser/getRbac';
 const DEMAND = '请先更新为最新版本！';
 
@@ -173,6 +173,17 @@ describe('Post, sending', () => {
     expect(calls).toEqual([]);
     expect(app.screen()).toBe('taskList/taskList');
     expect(app.p.requests.find((r) => r.url === domain + ENDPOINT)?.signal?.aborted).toBe(true);
+  });
+
+  it('takes down the loading indicator of a screen left while its reply was awaited', async () => {
+    const app = await startApp(SCREEN, { loggedIn: true });
+    app.sim.control.failNext({ endpoint: ENDPOINT, kind: 'slow', ms: 3000 });
+    app.p.notices.showLoading('加载中');
+    Post(domain + ENDPOINT, {}, () => app.p.notices.hideLoading());
+    await app.settle(1000);
+    openScreen('agreement/serviceagreement');
+    await app.settle(5000);
+    expect(app.p.loading.visible).toBe(false);
   });
 });
 

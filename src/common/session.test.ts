@@ -18,6 +18,8 @@ quietScreens(
   'orderDetails/orderDetailsPresell',
   'searchOrderList/searchOrderList',
   'dataCenter/datacenter',
+  'goodsList/goodsList',
+  'presellorder/presellorder',
 );
 
 const UNGUARDED = ['login', 'register', 'goodsList/goodsList', 'agreement/serviceagreement', 'agreement/Privacyagreement'];

@@ -3,6 +3,7 @@
 // common push connection 1000 ms after the common script.
 import { defineComponent, h, markRaw, onBeforeUnmount, provide, shallowRef, type Component, type PropType } from 'vue';
 import { recalc, watchOrientation } from './adapt';
+import { notices } from './notices';
 import { buildServenDate } from './dates';
 import { allcreateWs } from './push';
 import { SCOPE_KEY, startScope, useScope, type ScreenScope } from './screen';
@@ -43,6 +44,8 @@ export const ScreenHost = defineComponent({
   setup(props) {
     const def = props.def;
     const scope = startScope(def.name, props.query, def.title);
+    // A loading indicator belongs to the screen that raised it: its reply will never come now.
+    scope.onEnd(() => notices.hideLoading());
     provide(SCOPE_KEY, scope);
     onBeforeUnmount(() => scope.end());
     if (typeof document !== 'undefined') document.title = def.title;

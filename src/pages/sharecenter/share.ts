@@ -55,8 +55,6 @@ export function createShare(scope: ScreenScope, times: ShareTimes) {
   const state = reactive({ sheetVisible: false });
   const target = reactive<ShareTarget>({ id: '', title: '', picture: '', type: '', url: '' });
   let hideTimer: ReturnType<typeof setTimeout> | undefined;
-  // The indicator belongs to this screen: leaving it must not leave it over the next one.
-  scope.onEnd(() => notices.hideLoading());
 
   /** Sets what the screen shares (the details screens, once their record has loaded). */
   function setTarget(values: Partial<Omit<ShareTarget, 'url'>>): void {

@@ -70,7 +70,6 @@ export function createShareList(scope: ScreenScope) {
   });
   const paging = { page: 1, busy: false, ended: false };
   const share = createShare(scope, LIST_SHARE);
-  scope.onEnd(() => notices.hideLoading());
 
   function endList(): void {
     paging.ended = true;

@@ -1,0 +1,171 @@
+// The road from a customer's scan to a bill, in Chromium against the stand-in: the
+// open-bill popup, the cart, checkout with its pay lines and SMS code, and the bill
+// details it opens; and the presale road from the presale popup to the presale bill.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CUSTOMERS, DEMO } from '../sim/seed';
+import { CARTS } from '../sim/seedCheckout';
+import { appUrl, control, hashOf, onTheHub, received, useJourneys, waitForScreen } from './browser';
+
+let page: Page;
+useJourneys((p) => (page = p));
+
+/** The cart the product picker leaves, then its "下一步". */
+async function pickCart(p: Page, cart: readonly object[]): Promise<void> {
+  await p.evaluate((c) => localStorage.setItem('SHOPPING_CART', c), JSON.stringify(cart));
+  await p.goto(appUrl() + '#/gathering/gathering');
+  await waitForScreen(p, 'gathering/gathering');
+}
+
+async function payLine(p: Page, amount: string): Promise<void> {
+  const input = p.getByPlaceholder('请输入金额后，添加');
+  await input.fill('');
+  await input.pressSequentially(amount);
+  await p.getByRole('button', { name: '添加', exact: true }).click();
+}
+
+describe('checkout', () => {
+  it('takes a contact from the scan through the cart and cash 199.80 to the new bill\u2019s details', async () => {
+    await onTheHub(page);
+    await control('scan', { customer: 'contact', account: DEMO.account });
+    await page.locator('.ask-popup:visible').getByRole('button', { name: '是', exact: true }).click();
+    await waitForScreen(page, 'goodsList/goodsList');
+    await pickCart(page, CARTS.sofa);
+
+    await page.getByText(CUSTOMERS.contact.member.wxUserNickName).waitFor();
+    await page.getByText('￥ 199.80').waitFor();
+    await payLine(page, '199.80');
+    await page.locator('.pay-line', { hasText: '现金' }).waitFor();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByText('提交成功！').waitFor();
+    await waitForScreen(page, 'orderDetails/orderDetails');
+
+    const [bill] = await received('Bills/addBills');
+    expect(bill.body).toMatchObject({ payAmountList: [{ payamount: 199.8, id: '1' }], phone: CUSTOMERS.contact.member.userTel, captcha: '' });
+    expect(hashOf(page)).toMatch(/^orderDetails\/orderDetails\?billid=SS\d{12}$/);
+    // the new bill's details
+    await page.getByText(hashOf(page).split('=')[1]).first().waitFor();
+    expect(await page.evaluate(() => [localStorage.getItem('SHOPPING_CART'), localStorage.getItem('customer_openId')])).toEqual([null, null]);
+  });
+
+  it('verifies a typed phone by the SMS code the stand-in sent, for a customer without one', async () => {
+    await onTheHub(page);
+    await control('scan', { customer: 'newcomer', account: DEMO.account });
+    await page.getByText('客户还未添加企业为好友，请重新扫码').waitFor();
+    await page.locator('.van-dialog').getByRole('button', { name: '取消' }).click();
+    await page.locator('.ask-popup:visible').getByRole('button', { name: '是', exact: true }).click();
+    await waitForScreen(page, 'goodsList/goodsList');
+    await pickCart(page, CARTS.hundred);
+
+    await page.getByText(CUSTOMERS.newcomer.member.wxUserNickName).waitFor();
+    await payLine(page, '60');
+    await page.locator('select.pay-way').selectOption({ label: '微信支付' });
+    await payLine(page, '40');
+    await page.getByPlaceholder('请输入手机号码').fill('13700001111');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByText('请输入手机验证码').waitFor();
+    await expect.poll(async () => (await control<{ code: string }[]>('captcha?phone=13700001111')).length).toBe(1);
+    const [{ code }] = await control<{ code: string }[]>('captcha?phone=13700001111');
+    await page.locator('.van-dialog input').fill(code);
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+    await page.getByText('提交成功！').waitFor();
+    await waitForScreen(page, 'orderDetails/orderDetails');
+    const [bill] = await received('Bills/addBills');
+    expect(bill.body).toMatchObject({
+      union_id: CUSTOMERS.newcomer.unionId,
+      phone: '13700001111',
+      captcha: code,
+      payAmountList: [
+        { payamount: 60, id: '1' },
+        { payamount: 40, id: '2' },
+      ],
+    });
+  });
+});
+
+describe('coupons', () => {
+  it('takes the recommended coupon, then a hand-picked one, and bills what is left', async () => {
+    await onTheHub(page);
+    await control('scan', { customer: 'contact', account: DEMO.account });
+    await page.locator('.ask-popup:visible').getByRole('button', { name: '是', exact: true }).click();
+    await waitForScreen(page, 'goodsList/goodsList');
+    await pickCart(page, CARTS.mixed);
+
+    const due = page.locator('.money.due');
+    await page.locator('[data-box="recommended"] .coupon-line', { hasText: '50元现金券' }).click();
+    await expect.poll(() => due.textContent()).toBe('￥ 350.00');
+    await page.getByRole('button', { name: '选择优惠券' }).click();
+    await expect.poll(() => due.textContent()).toBe('￥ 400.00');
+    await page.locator('.coupon-card', { hasText: '满199减40' }).click();
+    await page.locator('.coupon-card', { hasText: '靠垫8.5折券' }).click();
+    await page.locator('.coupon-popup').getByRole('button', { name: '确定' }).click();
+    await page.locator('[data-box="chosen"] .coupon-line', { hasText: '满199减40' }).click();
+    await expect.poll(() => due.textContent()).toBe('￥ 360.00');
+
+    await payLine(page, '360');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByText('提交成功！').waitFor();
+    const [bill] = await received('Bills/addBills');
+    expect(bill.body).toMatchObject({ couponPay: [40], coupon_info: [{ id: 7004, money: 40 }], payAmountList: [{ payamount: 360, id: '1' }] });
+    for (const r of [...(await received('/coupon/UseCoupon/index')), ...(await received('/coupon/UseCoupon/checkCouponInfo'))]) {
+      expect(r.body?.openid).toBe(CUSTOMERS.contact.member.openId);
+    }
+    await waitForScreen(page, 'orderDetails/orderDetails');
+  });
+});
+
+describe('the presale road', () => {
+  it('bills the balance of a presale order from the presale popup to the presale bill details', async () => {
+    await onTheHub(page);
+    // the customer before: a member whose open id the hub stored
+    await control('scan', { customer: 'contact', account: DEMO.account });
+    await page.getByText('是否进行开单操作').waitFor();
+    await page.locator('.ask-popup:visible').getByRole('button', { name: '否', exact: true }).click();
+    // the hub announces itself on a new connection
+    await expect
+      .poll(async () => {
+        const hubs = (await control<{ type: string; open: boolean }[]>('push')).filter((c) => c.type === 'scan_order');
+        return hubs.length > 1 && hubs.filter((c) => c.open).length === 1;
+      })
+      .toBe(true);
+
+    await control('scan', { customer: 'presell', account: DEMO.account });
+    await page.getByText('笔预售的订单').waitFor();
+    await page.locator('.ask-popup:visible', { hasText: '笔预售的订单' }).getByRole('button', { name: '是', exact: true }).click();
+    await waitForScreen(page, 'presellorder/presellorder');
+    const order = CUSTOMERS.presell.presellOrders[1];
+    const row = page.locator('.presell-row', { hasText: order.product_info.product_name });
+    await row.getByText('总价：￥300').waitFor();
+    await control('fail', {
+      endpoint: 'Product/getProduct',
+      kind: 'raw',
+      body: { code: 200, msg: '', data: { id: order.product_id, product_name: order.product_info.product_name, product_class_id: 'C02' } },
+    });
+    await row.getByRole('button', { name: '开单' }).click();
+    await page.locator('.presell-popup').getByText('250', { exact: true }).waitFor();
+    await page.locator('.presell-popup').getByRole('button', { name: '确定' }).click();
+
+    await waitForScreen(page, 'gathering/gatheringpresell');
+    expect(hashOf(page)).toBe(`gathering/gatheringpresell?presellid=${order.id}`);
+    await page.getByText('￥ 250.00').waitFor();
+    await payLine(page, '250');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByText('提交成功！').waitFor();
+    await waitForScreen(page, 'orderDetails/orderDetailsPresell');
+    const [bill] = await received('Bills/addBills');
+    expect(bill.body).toMatchObject({ presell_order_num: order.order_num, payAmountList: [{ payamount: 250, id: '1' }] });
+    const query = new URLSearchParams(hashOf(page).split('?')[1]);
+    expect(Object.fromEntries(query)).toEqual({
+      billid: expect.stringMatching(/^SS\d{12}$/),
+      preselllistid: String(order.id),
+      customphome: CUSTOMERS.presell.member.userTel,
+    });
+    await page.getByText(order.order_num).first().waitFor();
+    // the coupon service was never asked about the customer before
+    const asked = (await received('/coupon/UseCoupon/index')).map((r) => r.body?.openid);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked).not.toContain(CUSTOMERS.contact.member.openId);
+    expect(await page.evaluate(() => sessionStorage.getItem('presellListData'))).toBeNull();
+  });
+});
+

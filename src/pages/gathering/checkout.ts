@@ -1,0 +1,331 @@
+// The checkout screen: what it loads and in which order, the customer card with its
+// phone line and refresh, "下一步" with the phone and SMS code step, and the bill's
+// submission. The regular and the presale checkout are this one script with their
+// variant; the pay lines, points and coupons work on the same checkout state.
+import { platform } from '../../platform';
+import { domain } from '../../common/config';
+import { dialogs, notices } from '../../common/notices';
+import { numAdd, numMulti, numSub } from '../../common/numbers';
+import { getQueryString } from '../../common/query';
+import { Post } from '../../common/request';
+import { openScreen } from '../../common/router';
+import type { ScreenScope } from '../../common/screen';
+import { asText, local, sameValue, session } from '../../common/storage';
+import { belowZero, exact, fixed2, leadingAmount, less, plain, total } from './amounts';
+import { createCheckoutState, showDue, type CartItem, type CheckoutState, type CheckoutVariant, type PayWayOption } from './checkoutState';
+import { createCoupons } from './coupons';
+import { createPayLines } from './payLines';
+import { createPoints } from './points';
+
+export const DEFAULT_HEAD = 'img/default-head.png';
+
+/** The wait after an accepted bill before its details open. */
+export const BILL_DETAILS_DELAY_MS = 2000;
+
+/** How long a refresh of the customer card waits. */
+export const REFRESH_MS = 2000;
+
+const say = (text: string) => notices.toast(text, 'text');
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The cart lines stored under a key; anything that is not a list of records gives none. */
+export function readCart(text: string | null): CartItem[] {
+  if (!text) return [];
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.filter(isRecord) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A setting's `data` that counts as empty: absent, empty text or an empty list. */
+function emptyData(data: unknown): boolean {
+  return data === undefined || data === null || data === '' || (Array.isArray(data) && data.length === 0);
+}
+
+/** The bill as "Bills/addBills" takes it, fields in their order (`Post` adds `shop_id`). */
+export function billSubmission(state: CheckoutState, variant: CheckoutVariant, captcha: string, phone: string): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  if (variant.presell) body.presell_order_num = state.presellOrderCode;
+  Object.assign(body, {
+    remark: state.remark,
+    external_userid: state.customer_openId,
+    union_id: state.unionId,
+    payAmountList: state.payAmountList.map((p) => ({ payamount: p.payamount, id: p.id })),
+    integralPay: plain(state.integralPayNum),
+    couponPay: state.couponPayNum.map(plain),
+    detailBillList: JSON.parse(JSON.stringify(state.shopCar)),
+    phone: state.telphoneNum || phone || '',
+    captcha: captcha || '',
+    integral_cash: state.integral_cash,
+    coupon_info: state.useCouponInfo.map((u) => ({ id: u.id, money: plain(u.money) })),
+    useIntegral: plain(state.abatementInegral),
+    product_ids: [...state.skuId],
+  });
+  return body;
+}
+
+export function createCheckout(scope: ScreenScope, variant: CheckoutVariant) {
+  const state = createCheckoutState();
+  const payLines = createPayLines(state);
+  const points = createPoints(state, variant);
+  const coupons = createCoupons(state, variant);
+
+  // what the screen reads from storage as it starts
+  state.customerId = local.get('customerId');
+  state.customer_openId = local.get('customer_openId') ?? '';
+  state.unionId = local.get('unionId') ?? '';
+  state.userOpenID = local.get('userOpenID');
+
+  /** The load sequence, run when the screen is ready. */
+  function load(): void {
+    if (variant.presell) state.presellid = getQueryString('presellid') ?? '';
+    allowImportPhone();
+    getPay();
+    getMember();
+    getCarData();
+    getShopCarDetails();
+    points.getIntegral();
+    coupons.defaultCard();
+  }
+
+  function allowImportPhone(): void {
+    Post(domain + 'Setting/getAllowInputPhoneSetting', {}, (res) => {
+      if (!sameValue(res.code, 200)) return say(res.msg);
+      if (isRecord(res.data)) state.isAllowPutPhone = res.data.paramValue;
+    });
+  }
+
+  function getPay(): void {
+    const failed = () => {
+      notices.hideLoading();
+      say('系统繁忙！');
+    };
+    Post(
+      domain + 'PayWay/listPayWay',
+      {},
+      (res) => {
+        if (!sameValue(res.code, 200)) {
+          notices.hideLoading();
+          return say(res.msg);
+        }
+        if (!Array.isArray(res.data)) return failed();
+        state.payWays = res.data.filter(isRecord).map((w): PayWayOption => ({ id: w.id, pay_way: asText(w.pay_way) }));
+        state.payWayIndex = 0;
+      },
+      failed,
+    );
+  }
+
+  /** Loads the member and draws the customer card. */
+  function getMember(): void {
+    Post(
+      domain + 'Member/getMemberByUserid',
+      { external_userid: local.get('customer_openId') ?? '', union_id: state.unionId },
+      (res) => {
+        if (!sameValue(res.code, 200)) return say(res.msg);
+        const list = isRecord(res.data) && Array.isArray(res.data.data) ? res.data.data : [];
+        const member = list[0];
+        if (!isRecord(member)) return say('未获取到用户信息');
+        state.userMessageData = member;
+        state.card.img = member.wxUserImg ? asText(member.wxUserImg) : DEFAULT_HEAD;
+        state.card.nickName = asText(member.wxUserNickName);
+        state.telphoneNum = asText(member.userTel);
+        const owned = asText(member.currentIntegral).trim() === '' ? null : exact(member.currentIntegral);
+        state.existingIntegral = owned ? Number(owned.toString()) : 0;
+        if (state.telphoneNum !== '') state.phoneLine = 'phone';
+        else state.phoneLine = sameValue(state.isAllowPutPhone, 'N') ? 'tip' : 'input';
+      },
+      () => say('系统繁忙！'),
+    );
+  }
+
+  /** Loads the cart and sets the amount due: the lines' totals, summed exactly. */
+  function getCarData(): void {
+    const text = variant.cartKey === 'SHOPPING_CART' ? local.get('SHOPPING_CART') : session.get('presellListData');
+    state.shopCar = readCart(text);
+    for (const line of state.shopCar) {
+      const t = line.totalPrice;
+      if (t === undefined || t === null || t === '' || exact(t)?.eq(0)) line.totalPrice = 0;
+    }
+    const due = fixed2(total(state.shopCar.map((l) => l.totalPrice)).toString());
+    state.alltotalPrice = due;
+    state.waitPayShow = due;
+    showDue(state, due);
+  }
+
+  /** The cart lists that the points and coupon queries send, and the cart total. */
+  function getShopCarDetails(): void {
+    let cartTotal = 0;
+    for (const line of state.shopCar) {
+      const price = leadingAmount(line.priceincludetax).toString();
+      const linePrice = numMulti(price, exact(line.realnumber) ? asText(line.realnumber) : 0);
+      state.skuId.push(line.id);
+      state.productClassId.push(line.product_class_id);
+      state.skuPrice.push(linePrice);
+      state.goodsNumber.push(line.realnumber);
+      cartTotal = numAdd(cartTotal, linePrice);
+      if (variant.presell) state.presellOrderCode = line.presell_order_num;
+    }
+    state.CarTotalPrice = cartTotal;
+  }
+
+  /** The refresh control of the customer card. */
+  function refreshInfor(): void {
+    if (!state.blok) return;
+    state.blok = false;
+    scope.setTimeout(() => {
+      state.blok = true;
+      getMember();
+      say('用户信息更新完毕');
+    }, REFRESH_MS);
+  }
+
+  function enableNext(): void {
+    state.nextDisabled = false;
+  }
+
+  /** "下一步". */
+  function nextTap(): void {
+    if (state.nextDisabled) return;
+    state.nextDisabled = true;
+    if (state.telphoneNum !== '') return nextTapHasPhone('', '');
+    state.inputPhoneNun = state.phoneInput;
+    Post(
+      domain + 'Setting/getMerchantCheckPhoneSetting',
+      {},
+      (res) => {
+        if (!sameValue(res.code, 200)) {
+          say(res.msg);
+          return enableNext();
+        }
+        const needsCode = emptyData(res.data) || (isRecord(res.data) && res.data.paramValue === 'Y');
+        if (!needsCode) return nextTapHasPhone('', state.inputPhoneNun);
+        if (state.inputPhoneNun !== '') {
+          PhoneCodePopu();
+          getPhoneCode();
+          return;
+        }
+        state.phoneFocus++;
+        say('请输入手机号码');
+        enableNext();
+      },
+      () => {
+        say('系统繁忙！');
+        enableNext();
+      },
+    );
+  }
+
+  /** The SMS code prompt for the typed phone. */
+  function PhoneCodePopu(): void {
+    const phone = state.inputPhoneNun;
+    void platform()
+      .dialogs.prompt({ title: '请输入手机验证码', message: '' })
+      .then((code) => {
+        if (!scope.alive) return;
+        if (code === null) enableNext();
+        else nextTapHasPhone(code, phone);
+      });
+  }
+
+  /** Asks the server to send the SMS code to the typed phone. */
+  function getPhoneCode(): void {
+    Post(
+      domain + 'Bills/getCaptcha',
+      { phone: state.inputPhoneNun },
+      (res) => {
+        if (!sameValue(res.code, 200)) notices.toast('获取验证码失败,重新发送', 'error');
+      },
+      () => notices.toast('网络异常，请重新获取验证码', 'error'),
+    );
+  }
+
+  /** The two amount checks and the submission, given the SMS code and the typed phone. */
+  function nextTapHasPhone(captcha: string, phone: string): void {
+    // the payments must equal the amount due as it stands now, neither less nor more
+    state.remainWait = numSub(state.alltotalPrice, state.detalisMoney);
+    if (belowZero(state.remainWait)) {
+      say('亲,您输入金额超出实际支付');
+      return enableNext();
+    }
+    if (less(state.detalisMoney, state.alltotalPrice)) {
+      say('您还有待付款，没付清！');
+      return enableNext();
+    }
+    notices.showLoading();
+    const body = billSubmission(state, variant, captcha, phone);
+    Post(
+      domain + 'Bills/addBills',
+      body,
+      (res) => {
+        notices.hideLoading();
+        if (!sameValue(res.code, 200)) {
+          enableNext();
+          return say(res.msg);
+        }
+        const billid = isRecord(res.data) ? asText(res.data.billid) : '';
+        say('提交成功！');
+        local.remove('unionId');
+        scope.setTimeout(() => {
+          local.remove('SHOPPING_CART');
+          local.remove('customer_openId');
+          if (variant.presell) session.remove('presellListData');
+          notices.toast('开单成功', 'success');
+          if (variant.presell) {
+            openScreen('orderDetails/orderDetailsPresell', { billid, preselllistid: state.presellid, customphome: asText(body.phone) });
+          } else {
+            openScreen('orderDetails/orderDetails', { billid });
+          }
+        }, BILL_DETAILS_DELAY_MS);
+      },
+      () => {
+        notices.hideLoading();
+        say('系统繁忙！');
+        askToLookUpBill(asText(body.phone));
+      },
+    );
+  }
+
+  /**
+   * The bill may have been made although no reply came back: "下一步" stays disabled and
+   * the clerk is pointed to the bill search before billing the cart again.
+   */
+  function askToLookUpBill(phone: string): void {
+    void dialogs.confirm('网络异常，无法确认是否已开单，请先到订单中心查询，避免重复开单').then((ok) => {
+      if (ok && scope.alive) openScreen('searchOrderList/searchOrderList', phone ? { usertel: phone } : undefined);
+    });
+  }
+
+  /** The back arrow of the presale checkout: the presale cart goes, the presale list opens. */
+  function goprsellpage(): void {
+    session.remove('presellListData');
+    openScreen('presellorder/presellorder');
+  }
+
+  return {
+    state,
+    variant,
+    load,
+    allowImportPhone,
+    getPay,
+    getMember,
+    getCarData,
+    getShopCarDetails,
+    refreshInfor,
+    nextTap,
+    PhoneCodePopu,
+    getPhoneCode,
+    nextTapHasPhone,
+    goprsellpage,
+    payLines,
+    points,
+    coupons,
+  };
+}
+
+export type Checkout = ReturnType<typeof createCheckout>;

@@ -1,0 +1,371 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { field, openCheckout, type, type CheckoutSetup } from '../../../tests/checkout';
+import { seed, useFakeTime, type TestApp } from '../../../tests/harness';
+import type { FailPlan } from '../../../sim/core';
+import { CARTS } from '../../../sim/seedCheckout';
+import { route } from '../../common/router';
+
+const { CUSTOMERS } = seed;
+
+beforeEach(useFakeTime);
+afterEach(() => vi.useRealTimers());
+
+async function pay(app: TestApp, amount: string): Promise<void> {
+  await type(app, '请输入金额后，添加', amount);
+  await app.tap('添加');
+}
+
+function lastBill(app: TestApp): Record<string, unknown> | undefined {
+  return app.received('Bills/addBills').at(-1)?.body ?? undefined;
+}
+
+const prompt = (app: TestApp) => app.p.pending().find((d) => d.kind === 'prompt' && d.title === '请输入手机验证码');
+const nextDisabled = () => (document.querySelector('.next-bar button') as HTMLButtonElement).disabled;
+const emptySetting: FailPlan = { endpoint: 'Setting/getMerchantCheckPhoneSetting', kind: 'raw', body: { code: 200, msg: '', data: null } };
+
+describe('load', () => {
+  it('sends its five requests in order, then the points rule and the best coupons', async () => {
+    const app = await openCheckout({ cart: 'mixed' });
+    const order = app.sim.control
+      .requests()
+      .map((r) => r.endpoint)
+      .filter((e) => !e.startsWith('ShopUser'));
+    expect(order).toEqual([
+      'Setting/getAllowInputPhoneSetting',
+      'PayWay/listPayWay',
+      'Member/getMemberByUserid',
+      'Setting/getIntegralCashRule',
+      '/coupon/UseCoupon/index',
+    ]);
+    expect(app.received('Member/getMemberByUserid')[0].body).toEqual({ external_userid: 'wmEXT0001contact', union_id: '', shop_id: '11' });
+  });
+
+  it.each([
+    { name: 'a cart summed exactly, to the cent', cart: 'pennies' as const, due: '0.50' },
+    { name: 'a line without a total counting 0', cart: [{ ...CARTS.hundred[0], totalPrice: '' }, CARTS.sofa[0]], due: '199.80' },
+    { name: 'a total rounded as a decimal, not as a binary fraction', cart: [{ ...CARTS.hundred[0], totalPrice: 2.675 }], due: '2.68' },
+  ])('shows the amount due of $name', async ({ cart, due }) => {
+    const app = await openCheckout({ cart });
+    expect(app.shows(`￥ ${due}`)).toBe(true);
+    expect(field('待收款 ￥').value).toBe(due);
+    expect(app.shows('￥ 0.00')).toBe(true);
+  });
+
+  it('shows the member with the phone, and the pay ways in reply order', async () => {
+    const app = await openCheckout();
+    expect(app.shows(CUSTOMERS.contact.member.wxUserNickName)).toBe(true);
+    expect(app.shows(CUSTOMERS.contact.member.userTel)).toBe(true);
+    expect(Array.from(document.querySelectorAll('select.pay-way option')).map((o) => o.textContent)).toEqual(['现金', '微信支付', '支付宝', '银行卡']);
+  });
+
+  it.each([
+    { name: 'a phone input when the phone may be typed', allow: 'Y', input: true, tip: false },
+    { name: 'the refresh tip when it may not', allow: 'N', input: false, tip: true },
+  ])('a member without a phone gets $name', async ({ allow, input, tip }) => {
+    const app = await openCheckout({
+      customer: 'newcomer',
+      fail: [{ endpoint: 'Setting/getAllowInputPhoneSetting', kind: 'raw', body: { code: 200, msg: '', data: { paramValue: allow } } }],
+    });
+    expect(app.shows('刷新获取手机号码')).toBe(tip);
+    expect((field('请输入手机号码').closest('.van-field') as HTMLElement).style.display !== 'none').toBe(input);
+  });
+
+  it.each([
+    { name: 'refused', plan: { kind: 'code', code: 500, msg: '会员服务异常' }, toast: '会员服务异常' },
+    { name: 'failed', plan: { kind: 'transport' }, toast: '系统繁忙！' },
+    { name: 'without a member', plan: { kind: 'raw', body: { code: 200, msg: '', data: { data: [] } } }, toast: '未获取到用户信息' },
+  ])('a member request $name leaves the card empty and says why', async ({ plan, toast }) => {
+    const app = await openCheckout({ fail: [{ endpoint: 'Member/getMemberByUserid', ...plan } as FailPlan] });
+    expect(app.p.toasts.map((t) => t.text)).toContain(toast);
+    expect(document.querySelector('.customer-name')?.textContent).toBe('');
+    expect(app.shows('刷新获取手机号码')).toBe(false);
+  });
+});
+
+describe('the refresh of the customer card', () => {
+  it('waits 2000 ms, ignores taps meanwhile, and then uses the phone it finds', async () => {
+    const noPhone = { ...CUSTOMERS.contact.member, userTel: '' };
+    const app = await openCheckout({
+      fail: [{ endpoint: 'Member/getMemberByUserid', kind: 'raw', body: { code: 200, msg: '', data: { data: [noPhone] } } }],
+    });
+    await type(app, '请输入手机号码', '13700001111');
+    await app.tap('刷新');
+    await app.tap('刷新');
+    await app.settle(1999);
+    expect(app.received('Member/getMemberByUserid')).toHaveLength(1);
+    await app.settle(1);
+    expect(app.p.toasts.at(-1)?.text).toBe('用户信息更新完毕');
+    expect(app.received('Member/getMemberByUserid')).toHaveLength(2);
+    expect(app.shows(CUSTOMERS.contact.member.userTel)).toBe(true);
+    await pay(app, '100');
+    await app.tap('下一步');
+    expect(app.received('Setting/getMerchantCheckPhoneSetting')).toHaveLength(0);
+    expect(lastBill(app)).toMatchObject({ phone: CUSTOMERS.contact.member.userTel, captcha: '' });
+  });
+});
+
+describe('"下一步" and the phone step', () => {
+  interface PhoneCase {
+    name: string;
+    setup: CheckoutSetup;
+    typed?: string;
+    /** The SMS code entered in the prompt; null: the prompt is cancelled. */
+    code?: string | null;
+    settingAsked: boolean;
+    captchaFor?: string;
+    bill: { phone: string; captcha: string } | null;
+    toast?: string;
+  }
+  const cases: PhoneCase[] = [
+    { name: 'a member phone: no setting, no code', setup: {}, settingAsked: false, bill: { phone: '13911112222', captcha: '' } },
+    {
+      name: 'no member phone, check required, phone typed: the SMS code goes with the bill',
+      setup: { customer: 'newcomer' },
+      typed: '13700001111',
+      code: 'sent',
+      settingAsked: true,
+      captchaFor: '13700001111',
+      bill: { phone: '13700001111', captcha: 'sent' },
+    },
+    {
+      name: 'check required by an empty setting, nothing typed',
+      setup: { customer: 'newcomer', fail: [emptySetting] },
+      settingAsked: true,
+      bill: null,
+      toast: '请输入手机号码',
+    },
+    {
+      name: 'check required, the prompt cancelled',
+      setup: { customer: 'newcomer' },
+      typed: '13700001111',
+      code: null,
+      settingAsked: true,
+      captchaFor: '13700001111',
+      bill: null,
+    },
+    {
+      name: 'check not required: the typed phone at once',
+      setup: { customer: 'newcomer', settings: { getMerchantCheckPhoneSetting: 'N' } },
+      typed: '13700001111',
+      settingAsked: true,
+      bill: { phone: '13700001111', captcha: '' },
+    },
+    {
+      name: 'check not required, nothing typed: an empty phone',
+      setup: { customer: 'newcomer', settings: { getMerchantCheckPhoneSetting: 'N' } },
+      settingAsked: true,
+      bill: { phone: '', captcha: '' },
+    },
+  ];
+
+  it.each(cases)('$name', async ({ setup, typed, code, settingAsked, captchaFor, bill, toast }) => {
+    const app = await openCheckout({ cart: 'hundred', ...setup });
+    await pay(app, '100');
+    if (typed) await type(app, '请输入手机号码', typed);
+    await app.tap('下一步');
+    expect(app.received('Setting/getMerchantCheckPhoneSetting')).toHaveLength(settingAsked ? 1 : 0);
+    expect(app.received('Bills/getCaptcha').map((r) => r.body?.phone)).toEqual(captchaFor ? [captchaFor] : []);
+    if (code !== undefined) {
+      const sent = app.sim.control.captchas(captchaFor).at(-1)?.code ?? '';
+      prompt(app)!.answer(code === 'sent' ? sent : code);
+      await app.settle();
+      if (bill?.captcha === 'sent') bill = { ...bill, captcha: sent };
+    }
+    if (toast) expect(app.p.toasts.at(-1)?.text).toBe(toast);
+    if (bill) {
+      expect(lastBill(app)).toMatchObject(bill);
+      expect(app.p.toasts.map((t) => t.text)).toContain('提交成功！');
+    } else {
+      expect(app.received('Bills/addBills')).toHaveLength(0);
+      expect(nextDisabled()).toBe(false);
+    }
+  });
+
+  it('puts the focus into the phone input when a phone is needed', async () => {
+    const app = await openCheckout({ customer: 'newcomer' });
+    await pay(app, '100');
+    await app.tap('下一步');
+    expect(document.activeElement).toBe(field('请输入手机号码'));
+  });
+
+  it.each([
+    { name: 'refused', plan: { kind: 'code', code: 400, msg: '手机号码格式不正确' }, toast: { text: '获取验证码失败,重新发送', kind: 'error' } },
+    { name: 'failed', plan: { kind: 'transport' }, toast: { text: '网络异常，请重新获取验证码', kind: 'error' } },
+  ])('an SMS code request $name keeps the prompt open', async ({ plan, toast }) => {
+    const app = await openCheckout({ customer: 'newcomer', fail: [{ endpoint: 'Bills/getCaptcha', ...plan } as FailPlan] });
+    await type(app, '请输入手机号码', '1370000abc');
+    await app.tap('下一步');
+    expect(app.received('Bills/getCaptcha')[0].body?.phone).toBe('1370000abc');
+    expect(app.p.toasts.at(-1)).toEqual(toast);
+    expect(prompt(app)).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'refused', plan: { kind: 'code', code: 500, msg: '设置读取失败' }, toast: '设置读取失败' },
+    { name: 'failed', plan: { kind: 'transport' }, toast: '系统繁忙！' },
+  ])('a phone-check setting $name enables "下一步" again', async ({ plan, toast }) => {
+    const app = await openCheckout({ customer: 'newcomer', fail: [{ endpoint: 'Setting/getMerchantCheckPhoneSetting', ...plan } as FailPlan] });
+    await type(app, '请输入手机号码', '13700001111');
+    await app.tap('下一步');
+    expect(app.p.toasts.at(-1)?.text).toBe(toast);
+    expect(nextDisabled()).toBe(false);
+  });
+});
+
+describe('submission', () => {
+  it('sends the bill with its fields in order', async () => {
+    const app = await openCheckout({ cart: 'mixed' });
+    await type(app, '请输入金额后，添加', '100');
+    await app.tap('添加');
+    const wechat = document.querySelector('select.pay-way') as HTMLSelectElement;
+    wechat.value = '1';
+    wechat.dispatchEvent(new Event('change'));
+    await pay(app, '300');
+    await type(app, '请输入备注信息', '  送货上门，周六下午  ');
+    await app.tap('下一步');
+    const body = lastBill(app)!;
+    expect(Object.keys(body)).toEqual([
+      'remark',
+      'external_userid',
+      'union_id',
+      'payAmountList',
+      'integralPay',
+      'couponPay',
+      'detailBillList',
+      'phone',
+      'captcha',
+      'integral_cash',
+      'coupon_info',
+      'useIntegral',
+      'product_ids',
+      'shop_id',
+    ]);
+    expect(body).toEqual({
+      remark: '  送货上门，周六下午  ',
+      external_userid: 'wmEXT0001contact',
+      union_id: '',
+      payAmountList: [
+        { payamount: 100, id: '1' },
+        { payamount: 300, id: '2' },
+      ],
+      integralPay: 0,
+      couponPay: [],
+      detailBillList: CARTS.mixed,
+      phone: '13911112222',
+      captcha: '',
+      integral_cash: 0,
+      coupon_info: [],
+      useIntegral: 0,
+      product_ids: [3005, 3006],
+      shop_id: '11',
+    });
+  });
+
+  it('carries a line without a total as total 0', async () => {
+    const line = { ...CARTS.sofa[0], totalPrice: undefined };
+    const app = await openCheckout({ cart: [line, CARTS.hundred[0]] });
+    await pay(app, '100');
+    await app.tap('下一步');
+    expect((lastBill(app)!.detailBillList as Record<string, unknown>[])[0].totalPrice).toBe(0);
+  });
+
+  it('needs no pay line when nothing is to collect', async () => {
+    const app = await openCheckout({ cart: 'free' });
+    await app.tap('下一步');
+    expect(lastBill(app)).toMatchObject({ payAmountList: [] });
+    expect(app.p.toasts.map((t) => t.text)).toContain('提交成功！');
+  });
+
+  it('removes the customer at once and the cart 2000 ms later, as the bill details open', async () => {
+    const app = await openCheckout({ cart: 'sofa' });
+    await pay(app, '199.80');
+    await app.tap('下一步');
+    expect(app.p.toasts.at(-1)).toEqual({ text: '提交成功！', kind: 'text' });
+    const keys = () => ['unionId', 'customer_openId', 'SHOPPING_CART', 'userOpenID'].filter((k) => app.p.local.get(k) !== null);
+    expect(keys()).toEqual(['customer_openId', 'SHOPPING_CART', 'userOpenID']);
+    expect(nextDisabled()).toBe(true);
+    await app.tap('下一步');
+    await app.settle(1999);
+    expect(app.screen()).toBe('gathering/gathering');
+    await app.settle(1);
+    expect(keys()).toEqual(['userOpenID']);
+    expect(app.p.toasts.at(-1)).toEqual({ text: '开单成功', kind: 'success' });
+    expect(app.screen()).toBe('orderDetails/orderDetails');
+    expect(route.value.query).toMatch(/^billid=SS\d{12}$/);
+    expect(app.received('Bills/addBills')).toHaveLength(1);
+  });
+
+  it('keeps everything of a refused bill and lets the clerk tap again', async () => {
+    const app = await openCheckout({ cart: 'hundred', fail: [{ endpoint: 'Bills/addBills', kind: 'code', code: 500, msg: '库存不足' }] });
+    await pay(app, '100');
+    await app.tap('下一步');
+    expect(app.p.toasts.at(-1)?.text).toBe('库存不足');
+    expect(app.p.loading.visible).toBe(false);
+    expect(nextDisabled()).toBe(false);
+    expect(app.shows('已支付')).toBe(true);
+    await app.tap('下一步');
+    expect(app.received('Bills/addBills')).toHaveLength(2);
+    expect(app.p.toasts.at(-1)?.text).toBe('提交成功！');
+  });
+
+  it('after a transport failure keeps "下一步" disabled and points the clerk to the bill search', async () => {
+    const app = await openCheckout({ cart: 'hundred', fail: [{ endpoint: 'Bills/addBills', kind: 'transport' }] });
+    await pay(app, '100');
+    await app.tap('下一步');
+    expect(app.p.toasts.at(-1)?.text).toBe('系统繁忙！');
+    expect(nextDisabled()).toBe(true);
+    await app.tap('下一步');
+    expect(app.received('Bills/addBills')).toHaveLength(1);
+    const ask = app.p.pending().find((d) => d.kind === 'confirm')!;
+    expect(ask.message).toContain('订单中心');
+    ask.answer(true);
+    await app.settle();
+    expect(app.screen()).toBe('searchOrderList/searchOrderList');
+    expect(route.value.query).toBe('usertel=13911112222');
+  });
+
+  it('sends one bill for two taps while the reply is awaited', async () => {
+    const app = await openCheckout({ cart: 'hundred', fail: [{ endpoint: 'Bills/addBills', kind: 'slow', ms: 500 }] });
+    await pay(app, '100');
+    const next = document.querySelector('.next-bar button') as HTMLButtonElement;
+    next.click();
+    next.click();
+    await app.settle(600);
+    expect(app.received('Bills/addBills')).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'something still to pay', steps: ['60'], toast: '您还有待付款，没付清！' },
+    { name: 'a deleted line leaving too little', steps: ['60', '40', 'delete'], toast: '您还有待付款，没付清！' },
+  ])('refuses $name', async ({ steps, toast }) => {
+    const app = await openCheckout({ cart: 'hundred' });
+    for (const s of steps) {
+      if (s === 'delete') await app.tap('删除');
+      else await pay(app, s);
+    }
+    await app.tap('下一步');
+    expect(app.p.toasts.at(-1)?.text).toBe(toast);
+    expect(app.received('Bills/addBills')).toHaveLength(0);
+    expect(nextDisabled()).toBe(false);
+  });
+
+  it('refuses payments above the amount due as it stands when points came after the pay lines', async () => {
+    const rule = { deductionInfo: { integral: 1000, money: 10 }, merchantSetting: { proportion: 100, maxDeduction: 5000, defaultChecked: 'N' } };
+    const app = await openCheckout({
+      cart: 'hundred',
+      fail: [{ endpoint: 'Setting/getIntegralCashRule', kind: 'raw', body: { code: 200, msg: '', data: rule } }],
+    });
+    await pay(app, '100');
+    (document.querySelector('.points-row .van-checkbox') as HTMLElement).click();
+    await app.settle();
+    expect(app.shows('￥ 90.00')).toBe(true);
+    await app.tap('下一步');
+    expect(app.p.toasts.at(-1)?.text).toBe('亲,您输入金额超出实际支付');
+    expect(app.received('Bills/addBills')).toHaveLength(0);
+    await app.tap('删除');
+    await pay(app, '90');
+    await app.tap('下一步');
+    expect(lastBill(app)).toMatchObject({ payAmountList: [{ payamount: 90, id: '1' }], integral_cash: 1, integralPay: 10, useIntegral: 1000 });
+    expect(app.p.toasts.at(-1)?.text).toBe('提交成功！');
+  });
+});

@@ -45,10 +45,10 @@ export const screens: ScreenDef[] = [
   screen('dataCenter/satisfactionsurvey', '满意度调查', () => import('./pages/dataCenter/SatisfactionSurveyScreen.vue')),
   screen('dataCenter/taskreport', '任务报表', () => import('./pages/dataCenter/TaskReportScreen.vue')),
   screen('dataCenter/inventoryselect', '库存查询', () => import('./pages/dataCenter/InventorySelectScreen.vue')),
-  screen('dataCenter/salesselect', '商品销售查询', placeholder),
-  screen('dataCenter/goodsclasssell', '品类毛利', placeholder),
-  screen('dataCenter/brandsell', '品牌毛利', placeholder),
-  screen('dataCenter/Percapitacapacity', '人均产能', placeholder),
+  screen('dataCenter/salesselect', '商品销售查询', () => import('./pages/dataCenter/SalesselectScreen.vue')),
+  screen('dataCenter/goodsclasssell', '类别销售查询', () => import('./pages/dataCenter/GoodsclasssellScreen.vue')),
+  screen('dataCenter/brandsell', '品牌销售毛利查询', () => import('./pages/dataCenter/BrandsellScreen.vue')),
+  screen('dataCenter/Percapitacapacity', '人均产能', () => import('./pages/dataCenter/PercapitacapacityScreen.vue')),
 ];
 
 const byName = new Map(screens.map((s) => [s.name, s]));

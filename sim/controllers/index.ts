@@ -15,6 +15,7 @@ import { productController } from './product';
 import { reportIndexController } from './reportIndex';
 import { reportSellController, shopUserListController } from './reportPickers';
 import { reportPublicsController } from './reportPublics';
+import { reportBrandsController, reportSellFiguresController, reportSellListController } from './reportSell';
 import { reportStockController, stockPublicsController } from './reportStock';
 import { reportSurveyController } from './reportSurvey';
 import { settingController } from './setting';
@@ -45,6 +46,9 @@ export const CONTROLLERS: readonly Controller[] = [
   reportPublicsController,
   reportSellController,
   shopUserListController,
+  reportSellFiguresController,
+  reportSellListController,
+  reportBrandsController,
   taskReportController,
   reportStockController,
   stockPublicsController,

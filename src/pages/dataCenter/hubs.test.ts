@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed, startApp, useFakeTime, type TestApp } from '../../../tests/harness';
+import { quietScreens, seed, startApp, useFakeTime, type TestApp } from '../../../tests/harness';
 import { lastSevenDays } from '../../../sim/controllers/reportIndex';
 import { MARKUP_NAME, MEMBER_CHAMPIONS, TREND_SERIES } from '../../../sim/seedReports';
 import { failureText } from '../../common/request';
@@ -11,6 +11,9 @@ import { COLOURS } from './shared/colours';
 import { createFakeChartLayer, type FakeChartLayer } from './shared/fakeChartLayer';
 
 const { CLERKS } = seed;
+
+// The report opened from a tile starts with the placeholder's view: the hub's tests see none of its requests.
+quietScreens('dataCenter/salesselect');
 
 let charts: FakeChartLayer;
 beforeEach(() => {

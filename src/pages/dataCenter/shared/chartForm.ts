@@ -58,6 +58,11 @@ export interface ChartOptions {
    * indicator still showing (keepLoading).
    */
   whenFailed?: 'noData' | 'keep' | 'keepLoading';
+  /**
+   * A transport failure, where it differs from a refused reply (default as `whenFailed`);
+   * 'noDataOverDrawing': "暂无数据" shows while the drawing stays as it was.
+   */
+  whenLost?: 'noData' | 'keep' | 'keepLoading' | 'noDataOverDrawing';
   /** false: a new drawing is merged into the one before instead of replacing it. */
   replace?: boolean;
 }
@@ -86,7 +91,7 @@ export class ChartForm<T> {
   private resizeDue = false;
   private seq = 0;
   private ended = false;
-  private readonly opts: Required<Omit<ChartOptions, 'shade'>> & { shade?: LoadingShade };
+  private readonly opts: Required<Omit<ChartOptions, 'shade' | 'whenLost'>> & Pick<ChartOptions, 'shade' | 'whenLost'>;
 
   constructor(
     scope: ScreenScope,
@@ -128,16 +133,16 @@ export class ChartForm<T> {
         if (seq !== this.seq) return;
         if (sameValue(res.code, 200)) {
           this.show(this.def.read(res.data));
-          this.settle(false);
+          this.settle(null);
         } else {
           notices.toast(res.msg, 'text');
-          this.settle(true);
+          this.settle(this.opts.whenFailed);
         }
       },
       (failure) => {
         if (seq !== this.seq) return;
         notices.toast(failureText(failure), 'text');
-        this.settle(true);
+        this.settle(this.opts.whenLost ?? this.opts.whenFailed);
       },
     );
   }
@@ -175,11 +180,11 @@ export class ChartForm<T> {
     this.chart?.resize();
   }
 
-  private settle(failed: boolean): void {
-    if (failed) {
-      if (this.opts.whenFailed === 'noData') this.showEmpty();
-      if (this.opts.whenFailed !== 'keepLoading') this.box.loading = false;
-    }
+  /** The end of a request: its failure form, or null for a reply that was shown. */
+  private settle(failed: ChartOptions['whenLost'] | null): void {
+    if (failed === 'noData') this.showEmpty();
+    if (failed === 'noDataOverDrawing') this.box.empty = true;
+    if (failed && failed !== 'keepLoading') this.box.loading = false;
     this.box.light = false;
     this.opts.shade?.hide();
   }

@@ -48,8 +48,14 @@ export interface ReportFilterOptions {
   roleRule?: boolean;
   /** What a store manager's requests carry as the store (default: the own ERP code for sales, the own id for member). */
   pin?: 'code' | 'id' | false;
-  /** General and regional managers send the store as empty text (default true for sales, false for member). */
-  emptyForManagers?: boolean;
+  /**
+   * General and regional managers send the store as empty text: at every request (true;
+   * default for sales), never (false; default for member), or once, set into the query
+   * when the screen is ready ('atReady'), so that a later store choice replaces it.
+   */
+  emptyForManagers?: boolean | 'atReady';
+  /** The screen has an employee picker (default true); false: no employee list is ever asked for. */
+  employeePicker?: boolean;
   /** Keep the loaded-store mark (default true). */
   keepMark?: boolean;
   /** The employee picker shows the loading shade while it loads (default true). */
@@ -114,10 +120,12 @@ export function createReportFilter(options: ReportFilterOptions): ReportFilter {
     shade: options.shadeOnEmployees === false ? undefined : shade,
     onBusy: options.onEmployeesBusy,
   });
+  const managersEmpty = options.emptyForManagers ?? sales;
+  const withEmployees = options.employeePicker !== false;
   const rule = {
     key: storeKey,
     pin: roleRule ? (options.pin ?? (sales ? 'code' : 'id')) : false,
-    emptyForManagers: roleRule && (options.emptyForManagers ?? sales),
+    emptyForManagers: roleRule && managersEmpty === true,
   } as const;
   const ownStore = sales ? inputs.ownShopCode : inputs.ownShopId;
 
@@ -133,7 +141,8 @@ export function createReportFilter(options: ReportFilterOptions): ReportFilter {
     applyRoleAtReady() {
       if (!roleRule) return;
       if (storePickerLocked(inputs.role)) stores.disabled = true;
-      if (inputs.role === 'store') employees.load(ownStore);
+      if (inputs.role === 'store' && withEmployees) employees.load(ownStore);
+      if (inputs.role === 'manager' && managersEmpty === 'atReady') query[storeKey] = '';
     },
 
     loadStores() {
@@ -154,7 +163,7 @@ export function createReportFilter(options: ReportFilterOptions): ReportFilter {
       query[storeKey] = picked;
       delete query[employeeKey];
       employees.value = NO_CHOICE;
-      employees.load(value);
+      if (withEmployees) employees.load(value);
     },
 
     chooseEmployee(value: string) {

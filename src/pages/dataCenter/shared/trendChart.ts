@@ -53,8 +53,8 @@ export interface TrendStyle {
   colours: ColourList;
   /** smoothLine: every series a smooth line; line: every series a line, not smooth; asSent: as the server sends them. */
   series: 'smoothLine' | 'line' | 'asSent';
-  /** The legend of the series' names at the top (default true). */
-  legend?: boolean;
+  /** The legend of the series' names at the top (default true); 'paged': kept to one line that pages. */
+  legend?: boolean | 'paged';
   /** The save-as-image tool in the top right corner (default true). */
   saveTool?: boolean;
   /** A cross-hair pointer whose x label shows the label, "：" and the first series' value. */
@@ -92,9 +92,21 @@ export function trendOption(content: TrendContent, style: TrendStyle): ChartOpti
   return {
     color: [...style.colours],
     tooltip: { trigger: 'axis', ...pointer },
-    // The legend keeps clear of the save tool; a long one goes on to a second line.
+    // The legend keeps clear of the save tool; a long one goes on to a second line, or
+    // pages where the screen says so (long goods names would run into the drawing).
     legend: legend
-      ? { show: true, top: 0, left: 4, right: saveTool ? 34 : 4, itemWidth: 18, itemHeight: 10, itemGap: 8, textStyle: { fontSize: 12 }, data: content.series.map((s) => s.name) }
+      ? {
+          show: true,
+          ...(style.legend === 'paged' ? { type: 'scroll', width: saveTool ? '80%' : undefined, pageIconSize: 10, pageTextStyle: { fontSize: 11 } } : {}),
+          top: 0,
+          left: 4,
+          right: saveTool ? 34 : 4,
+          itemWidth: 18,
+          itemHeight: 10,
+          itemGap: 8,
+          textStyle: { fontSize: 12 },
+          data: content.series.map((s) => s.name),
+        }
       : { show: false },
     toolbox: saveTool ? { show: true, top: 0, right: 6, feature: { saveAsImage: {} } } : { show: false },
     grid: { show: style.grid === true, top: legend || saveTool ? 44 : 16, left: 8, right: 16, bottom: 8 },

@@ -1,24 +1,19 @@
 // The fixed-header table widget in Chromium, on a fixture page of its own: the header
 // and the fixed columns stay in step with the scrolled body, the columns follow the
 // window, added rows are cleaned and mirrored, and a row lights up across the blocks.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch, phonePage } from './browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useJourneys } from './browser';
 import { FIXTURE_ORIGIN, buildFixture, serveFixture } from './fixtures/buildFixture';
 
-let browser: Browser;
 let page: Page;
 let files: Map<string, string | Uint8Array>;
+useJourneys((p) => (page = p));
 
 beforeAll(async () => {
-  [browser, files] = await Promise.all([launch(), buildFixture('fixedTable')]);
-});
-afterAll(async () => {
-  await browser?.close();
+  files = await buildFixture('fixedTable');
 });
 beforeEach(async () => {
-  await page?.context().close();
-  page = await phonePage(browser);
   await serveFixture(page, files);
   await page.goto(FIXTURE_ORIGIN + 'index.html');
   await page.waitForFunction(() => !!window.fixture);

@@ -1,37 +1,17 @@
 // The stock query in Chromium against the stand-in: a clerk with the right opens it
 // from the staff hub, scrolls through the goods pages to the end, switches to the
 // serial numbers and looks one up.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { COMPANY_ID, DEMO } from '../sim/seed';
 import { TILE_RIGHTS } from '../sim/seedReports';
 import { PRODUCT_TITLES, SERIAL_ROWS, SERIAL_TITLES, STOCK_ROWS } from '../sim/seedReportsStock';
-import { appUrl, control, launch, phonePage } from './browser';
+import { appUrl, received, useJourneys, waitForScreen } from './browser';
 
-let browser: Browser;
 let page: Page;
+useJourneys((p) => (page = p));
 
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('reset', {});
-  await page?.context().close();
-  page = await phonePage(browser);
-});
-
-async function waitForScreen(p: Page, name: string): Promise<void> {
-  await p.waitForFunction((n) => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]) === n, name);
-}
-
-async function stockBodies(): Promise<Record<string, unknown>[]> {
-  const asked = await control<{ body: Record<string, unknown> }[]>('requests?endpoint=' + encodeURIComponent('report/Stock/stockVisit'));
-  return asked.map((r) => r.body);
-}
-
+const stockBodies = async () => (await received('report/Stock/stockVisit')).map((r) => r.body ?? {});
 const rowCount = (p: Page) => p.locator('.entry .main-line').count();
 const titles = (p: Page) => p.locator('.title-row .title-cell').allTextContents();
 

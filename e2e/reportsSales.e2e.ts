@@ -1,30 +1,14 @@
 // The sales reports in Chromium against the stand-in: from the manager hub the brand
 // report pages its list to the end and a store and a brand replace it; the capacity,
 // category and goods reports draw their charts and filter their tables.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CLERKS, COMPANY_ID } from '../sim/seed';
 import { RECENT_SALES, SALES } from '../sim/seedReportsSales';
-import { appUrl, control, launch, phonePage } from './browser';
+import { appUrl, useJourneys, waitForScreen } from './browser';
 
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await control('reset', {});
-  await page?.context().close();
-  page = await phonePage(browser);
-});
-
-async function waitForScreen(p: Page, name: string): Promise<void> {
-  await p.waitForFunction((n) => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]) === n, name);
-}
+useJourneys((p) => (page = p));
 
 /** Logs the demo clerk (a regional manager) in and opens the manager hub. */
 async function openHub(p: Page): Promise<void> {

@@ -109,9 +109,9 @@ describe('share centre', () => {
     await page.getByRole('button', { name: /^预售/ }).click();
     await expect.poll(() => screenName(page)).toBe('sharecenter/presell');
     await page.getByText('已加载全部').waitFor();
-    expect(await page.locator('.row-name').allTextContents()).toEqual(['实木餐桌（1.6米）', '----', '亚麻抱枕套装']);
+    expect(await page.locator('.row-title').allTextContents()).toEqual(['实木餐桌（1.6米）', '----', '亚麻抱枕套装']);
 
-    await page.locator('.row-name').first().click();
+    await page.locator('.row-title').first().click();
     await expect.poll(() => screenName(page)).toBe('sharecenter/preselldetails');
     await page.getByText('预售价：￥3999.00').waitFor();
     expect(await page.locator('.slide img').count()).toBe(2);
@@ -127,7 +127,7 @@ describe('share centre', () => {
     expect(await page.locator('.description [onclick]').count()).toBe(0);
 
     await page.getByRole('button', { name: '返回' }).click();
-    await page.locator('.row-name').nth(1).click();
+    await page.locator('.row-title').nth(1).click();
     await page.getByText('暂无详情').waitFor();
     expect(await page.locator('.name').textContent()).toBe('-----');
   });

@@ -13,6 +13,7 @@ import { payWayController } from './payWay';
 import { presellController } from './presell';
 import { productController } from './product';
 import { reportIndexController } from './reportIndex';
+import { reportMemberController } from './reportMember';
 import { reportSellController, shopUserListController } from './reportPickers';
 import { reportPublicsController } from './reportPublics';
 import { reportBrandsController, reportSellFiguresController, reportSellListController } from './reportSell';
@@ -46,6 +47,7 @@ export const CONTROLLERS: readonly Controller[] = [
   reportPublicsController,
   reportSellController,
   shopUserListController,
+  reportMemberController,
   reportSellFiguresController,
   reportSellListController,
   reportBrandsController,

@@ -66,7 +66,7 @@ describe('presale list', () => {
   it('shows every product, then "已加载全部"; a row opens its details', async () => {
     const app = await startApp('sharecenter/presell', { loggedIn: true, query: { type: '5' } });
     expect(app.received('ShareCenter/listPresell').map((r) => r.body)).toEqual([{ shop_id: 0 }]);
-    expect(all('.row-name')).toEqual(['实木餐桌（1.6米）', '----', '亚麻抱枕套装']);
+    expect(all('.row-title')).toEqual(['实木餐桌（1.6米）', '----', '亚麻抱枕套装']);
     expect(all('.row-price')).toEqual(['预售价:3999.00', '预售价:1299', '预售价:299.00']);
     expect(all('.row-sold')).toEqual(['已售36件', '已售999件', '已售件']);
     expect(all('.row-likes')).toEqual(['喜欢42', '喜欢0', '喜欢0']);
@@ -75,7 +75,7 @@ describe('presale list', () => {
     expect([app.shows('正在加载'), app.shows('已加载全部')]).toEqual([false, true]);
     expect(app.p.loading.visible).toBe(false);
     expect(textOf('.van-nav-bar__title')).toBe('预售列表');
-    (document.querySelectorAll('.row-name')[1] as HTMLElement).click();
+    (document.querySelectorAll('.row-title')[1] as HTMLElement).click();
     await app.settle();
     expect(location.hash).toBe('#/sharecenter/preselldetails?id=602');
   });

@@ -1,6 +1,7 @@
 // The proportion pies: a full pie whose slices are labelled with their names (each
 // "-" starting a new line). The repeat purchase pie is titled with the total rate; the
 // member share pie shows the chart's own legend at the bottom.
+import Big from 'big.js';
 import type { ScreenScope } from '../../../common/screen';
 import { asText } from '../../../common/storage';
 import type { ChartOption } from './chartLayer';
@@ -38,6 +39,12 @@ export function sliceLabel(name: unknown): string {
   return asText(name).replace(/-/g, '\n');
 }
 
+/** A slice's share as the chart computed it, at most two decimals and no floating-point tail. */
+export function shareText(percent: unknown): string {
+  const n = typeof percent === 'number' ? percent : typeof percent === 'string' && percent.trim() !== '' ? Number(percent) : NaN;
+  return Number.isFinite(n) ? new Big(n).round(2, Big.roundHalfUp).toString() : escapeHtml(percent);
+}
+
 interface ItemParams {
   name?: unknown;
   value?: unknown;
@@ -49,6 +56,8 @@ export function pieOption(content: PieContent, variant: PieVariant, colours: Col
     type: 'pie',
     label: { show: true, fontSize: 12, formatter: (p: ItemParams) => sliceLabel(p.name) },
     labelLine: { show: true, length: 6, length2: 6 },
+    // a reply without slices draws none, not the library's grey placeholder disc
+    showEmptyCircle: false,
     emphasis: { itemStyle: { shadowBlur: 10, shadowOffsetX: 0, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
     data: pieData(content.items, colours),
   };
@@ -63,9 +72,10 @@ export function pieOption(content: PieContent, variant: PieVariant, colours: Col
   }
   return {
     color: [...colours],
-    tooltip: { trigger: 'item', formatter: (p: ItemParams) => `销售额:${escapeHtml(p.value)}(${escapeHtml(p.percent)}%)` },
-    legend: { show: true, bottom: 0, left: 'center', orient: 'horizontal', data: content.items.map((it) => it.name) },
-    series: [{ ...slices, radius: '56%', center: ['50%', '42%'] }],
+    tooltip: { trigger: 'item', formatter: (p: ItemParams) => `销售额:${escapeHtml(p.value)}(${shareText(p.percent)}%)` },
+    // the names of this reply's slices, each once
+    legend: { show: true, bottom: 0, left: 'center', orient: 'horizontal', data: [...new Set(content.items.map((it) => it.name))] },
+    series: [{ ...slices, radius: '56%', center: ['50%', '42%'], percentPrecision: 2 }],
   };
 }
 

@@ -283,3 +283,23 @@ describe('range switch', () => {
     expect(buttons.map((b) => [b.text, b.value])).toEqual(expected);
   });
 });
+
+describe('range with empty fields allowed', () => {
+  it.each<[string, string, string | null]>([
+    ['', '', null],
+    ['2024-05-10 10:00', '', null],
+    ['', '2024-05-20 10:30', null],
+    ['', '2024-05-20 10:31', RANGE_REFUSALS.endAfterNow],
+    ['2024-05-20 10:31', '', RANGE_REFUSALS.beginAfterNow],
+    ['2024-04-01 10:00', '2024-05-20 10:30', RANGE_REFUSALS.tooLong],
+  ])('%j ~ %j: %s', (begin, end, refusal) => {
+    expect(rangeRefusal({ begin, end }, NOW, true)).toBe(refusal);
+  });
+
+  it('starts with empty fields and no range in the query where the screen gives no default range', () => {
+    const filter = open('4', { family: 'member', rangeKeys: ['start_time', 'end_time'], rangeAtStart: 'empty', emptyTimesPass: true });
+    expect([{ ...filter.range }, filter.query, filter.check()]).toEqual([{ begin: '', end: '' }, {}, true]);
+    filter.setBegin('2024-05-10 10:00');
+    expect(filter.query).toEqual({ start_time: '2024-05-10 10:00' });
+  });
+});

@@ -68,6 +68,10 @@ export interface ReportFilterOptions {
   rangeKeys?: [string, string];
   /** When the range goes into the query: as a date-time picker closes (default) or at each request. */
   rangeInQuery?: 'onPick' | 'onRequest';
+  /** The fields start with the default range (default), or empty with no range in the query. */
+  rangeAtStart?: 'default' | 'empty';
+  /** The range check lets an empty field pass: it gives no time, and the tests that involve it pass. */
+  emptyTimesPass?: boolean;
   /** Now, for the default range (tests). */
   now?: number;
 }
@@ -109,8 +113,9 @@ export function createReportFilter(options: ReportFilterOptions): ReportFilter {
   const rangeOnPick = options.rangeInQuery !== 'onRequest';
   const shade = options.shade ?? createLoadingShade();
   const inputs = readRoleInputs();
-  const range = reactive(defaultRange(options.now));
-  const query: ReportQuery = rangeOnPick ? { [beginKey]: range.begin, [endKey]: range.end } : {};
+  const emptyAtStart = options.rangeAtStart === 'empty';
+  const range = reactive(emptyAtStart ? { begin: '', end: '' } : defaultRange(options.now));
+  const query: ReportQuery = rangeOnPick && !emptyAtStart ? { [beginKey]: range.begin, [endKey]: range.end } : {};
   const stores = createStorePicker({ family: options.family, first: options.storeFirst ?? '全部' });
   const employees = createEmployeePicker({
     family: options.family,
@@ -185,7 +190,7 @@ export function createReportFilter(options: ReportFilterOptions): ReportFilter {
     },
 
     check() {
-      return checkRange(range, shade);
+      return checkRange(range, shade, Date.now(), options.emptyTimesPass === true);
     },
 
     prepare() {

@@ -44,14 +44,19 @@ export function defaultRange(now: number = Date.now()): ReportRange {
 
 /**
  * The first refusal of the range check, in its order, or null when the range passes.
- * Now is cut to the minute. A time that cannot be read is refused as being after now.
+ * Now is cut to the minute. A time that cannot be read is refused as being after now;
+ * with `emptyPasses` an empty field gives no time, and every test that involves it passes.
  */
-export function rangeRefusal(range: ReportRange, now: number = Date.now()): string | null {
+export function rangeRefusal(range: ReportRange, now: number = Date.now(), emptyPasses = false): string | null {
   const minute = dayjs(now).startOf('minute');
+  const none = (text: string) => emptyPasses && text.trim() === '';
+  const beginNone = none(range.begin);
+  const endNone = none(range.end);
   const begin = parseMinute(range.begin);
   const end = parseMinute(range.end);
-  if (!end || end.isAfter(minute)) return RANGE_REFUSALS.endAfterNow;
-  if (!begin || begin.isAfter(minute)) return RANGE_REFUSALS.beginAfterNow;
+  if (!endNone && (!end || end.isAfter(minute))) return RANGE_REFUSALS.endAfterNow;
+  if (!beginNone && (!begin || begin.isAfter(minute))) return RANGE_REFUSALS.beginAfterNow;
+  if (!begin || !end) return null;
   if (end.isBefore(begin)) return RANGE_REFUSALS.endBeforeBegin;
   if (end.valueOf() - begin.valueOf() > MAX_RANGE_MS) return RANGE_REFUSALS.tooLong;
   return null;
@@ -61,8 +66,8 @@ export function rangeRefusal(range: ReportRange, now: number = Date.now()): stri
  * The range check of a query button: a refusal is a toast (the one-month refusal also
  * hides the loading shade) and gives false; nothing is to be sent then.
  */
-export function checkRange(range: ReportRange, shade?: LoadingShade, now: number = Date.now()): boolean {
-  const refusal = rangeRefusal(range, now);
+export function checkRange(range: ReportRange, shade?: LoadingShade, now: number = Date.now(), emptyPasses = false): boolean {
+  const refusal = rangeRefusal(range, now, emptyPasses);
   if (refusal === null) return true;
   if (refusal === RANGE_REFUSALS.tooLong) shade?.hide();
   notices.toast(refusal, 'text');

@@ -57,7 +57,7 @@ export interface TrendStyle {
   legend?: boolean | 'paged';
   /** The save-as-image tool in the top right corner (default true). */
   saveTool?: boolean;
-  /** A cross-hair pointer whose x label shows the label, "：" and the first series' value. */
+  /** In place of the tooltip, a cross-hair pointer whose x label shows the label, "：" and the first series' value. */
   crossPointer?: boolean;
   /** A visible grid behind the lines. */
   grid?: boolean;
@@ -80,6 +80,7 @@ export function trendOption(content: TrendContent, style: TrendStyle): ChartOpti
   const saveTool = style.saveTool !== false;
   const pointer = style.crossPointer
     ? {
+        showContent: false,
         axisPointer: {
           type: 'cross',
           label: {

@@ -3,8 +3,6 @@ import type { ScreenDef } from './common/start';
 
 type Options = Partial<Pick<ScreenDef, 'guarded' | 'script' | 'routines'>>;
 
-const placeholder = () => import('./pages/Placeholder.vue');
-
 function screen(name: string, title: string, load: ScreenDef['load'], options: Options = {}): ScreenDef {
   return { name, title, load, guarded: true, script: true, routines: true, ...options };
 }

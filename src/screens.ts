@@ -3,8 +3,6 @@ import type { ScreenDef } from './common/start';
 
 type Options = Partial<Pick<ScreenDef, 'guarded' | 'script' | 'routines'>>;
 
-const placeholder = () => import('./pages/Placeholder.vue');
-
 function screen(name: string, title: string, load: ScreenDef['load'], options: Options = {}): ScreenDef {
   return { name, title, load, guarded: true, script: true, routines: true, ...options };
 }
@@ -42,9 +40,9 @@ export const screens: ScreenDef[] = [
   screen('dataCenter/storecustomer', '客户数据', () => import('./pages/dataCenter/StoreCustomerScreen.vue')),
   screen('dataCenter/menbersales', '会员销售', () => import('./pages/dataCenter/MemberSalesScreen.vue')),
   screen('dataCenter/customerlink', '客户沟通', () => import('./pages/dataCenter/CustomerLinkScreen.vue')),
-  screen('dataCenter/satisfactionsurvey', '满意度调查', placeholder),
-  screen('dataCenter/taskreport', '任务报表', placeholder),
-  screen('dataCenter/inventoryselect', '库存查询', placeholder),
+  screen('dataCenter/satisfactionsurvey', '满意度调查', () => import('./pages/dataCenter/SatisfactionSurveyScreen.vue')),
+  screen('dataCenter/taskreport', '任务报表', () => import('./pages/dataCenter/TaskReportScreen.vue')),
+  screen('dataCenter/inventoryselect', '库存查询', () => import('./pages/dataCenter/InventorySelectScreen.vue')),
   screen('dataCenter/salesselect', '商品销售查询', () => import('./pages/dataCenter/SalesselectScreen.vue')),
   screen('dataCenter/goodsclasssell', '类别销售查询', () => import('./pages/dataCenter/GoodsclasssellScreen.vue')),
   screen('dataCenter/brandsell', '品牌销售毛利查询', () => import('./pages/dataCenter/BrandsellScreen.vue')),

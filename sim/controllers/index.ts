@@ -17,10 +17,13 @@ import { reportMemberController } from './reportMember';
 import { reportSellController, shopUserListController } from './reportPickers';
 import { reportPublicsController } from './reportPublics';
 import { reportBrandsController, reportSellFiguresController, reportSellListController } from './reportSell';
+import { reportStockController, stockPublicsController } from './reportStock';
+import { reportSurveyController } from './reportSurvey';
 import { settingController } from './setting';
 import { articleController, shareCenterController } from './shareCenter';
 import { shopUserController } from './shopUser';
 import { taskInfoController } from './taskInfo';
+import { taskReportController } from './taskReport';
 import { verificationController } from './verification';
 
 export const CONTROLLERS: readonly Controller[] = [
@@ -48,4 +51,8 @@ export const CONTROLLERS: readonly Controller[] = [
   reportSellFiguresController,
   reportSellListController,
   reportBrandsController,
+  taskReportController,
+  reportStockController,
+  stockPublicsController,
+  reportSurveyController,
 ];

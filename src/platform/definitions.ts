@@ -134,10 +134,32 @@ export interface Files {
   loadMedia(file: Blob): LoadedMedia;
 }
 
+/** An element's sizes as laid out, in CSS pixels. */
+export interface BoxMeasure {
+  /** The content box: without padding, border and scroll bars. */
+  width: number;
+  height: number;
+  /** The visible size: content and padding, without border and scroll bars. */
+  clientWidth: number;
+  clientHeight: number;
+  /** The outer size: padding, border and scroll bars included. */
+  outerWidth: number;
+  outerHeight: number;
+  /** The size of the content, what overflows included. */
+  scrollWidth: number;
+  scrollHeight: number;
+}
+
 export interface Layout {
   size(): { width: number; height: number };
   /** Calls back on each orientation change (each resize where there is no orientation event). */
   onOrientationChange(cb: () => void): () => void;
+  /** Calls back on each resize and each orientation change of the window. Gives the function that stops it. */
+  onResize(cb: () => void): () => void;
+  /** Measures an element as it is laid out now. */
+  measure(el: Element): BoxMeasure;
+  /** The width a scroll bar takes from an element's room (0 where scroll bars take none), measured anew at each call. */
+  scrollBarWidth(): number;
   /**
    * Infinite scroll on the screen body: calls back when the body is scrolled to within
    * `distance` pixels of its end (also when the person pushes on past an end already
@@ -150,6 +172,8 @@ export interface AppEvents {
   /** The app came back to the foreground. */
   onResume(cb: () => void): () => void;
   isOnline(): boolean;
+  /** The browser's user agent text. */
+  userAgent(): string;
 }
 
 /** The part of a WebSocket the app uses. */

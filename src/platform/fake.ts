@@ -1,6 +1,7 @@
 // A platform for tests: everything in memory, every notice and dialog recorded, and
 // each dialog answered by the test.
 import type {
+  BoxMeasure,
   HotUpdateResult,
   HttpReply,
   HttpRequest,
@@ -71,7 +72,19 @@ export interface FakePlatform extends Platform {
   online: boolean;
   webSocket: boolean;
   size: { width: number; height: number };
+  /** The window changes size: the resize and orientation listeners hear it. */
   resize(width: number, height: number): void;
+  /** How many window resize listeners are registered. */
+  resizeListeners(): number;
+  /**
+   * What the layout measures of an element. Like a DOM without layout it measures 0
+   * by default; a test puts in the sizes its fixture would have.
+   */
+  measureBox: (el: Element) => BoxMeasure;
+  /** The width of a scroll bar (0 by default, as where scroll bars take no room). */
+  scrollBar: number;
+  /** The browser's user agent text. */
+  agent: string;
   /** The person scrolls the screen body to its end; gives how many listeners heard it. */
   scrollToEnd(): number;
   /** The trigger distances of the listening infinite scrolls. */
@@ -114,6 +127,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const orientation = new Set<() => void>();
   const nearEnd = new Set<{ distance: number; cb: () => void }>();
   const resumers = new Set<() => void>();
+  const resizers = new Set<() => void>();
   const cookieJar = new Map<string, { value: string; expiresAt: number }>();
 
   function dialog<T>(kind: DialogKind, message: string, title: string | undefined, fallback: T, actions?: SheetAction[]): Promise<T> {
@@ -234,7 +248,12 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     resize(width, height) {
       p.size = { width, height };
       for (const cb of [...orientation]) cb();
+      for (const cb of [...resizers]) cb();
     },
+    resizeListeners: () => resizers.size,
+    measureBox: () => ({ width: 0, height: 0, clientWidth: 0, clientHeight: 0, outerWidth: 0, outerHeight: 0, scrollWidth: 0, scrollHeight: 0 }),
+    scrollBar: 0,
+    agent: 'Mozilla/5.0 (fake platform)',
     scrollToEnd() {
       const listeners = [...nearEnd];
       for (const l of listeners) l.cb();
@@ -247,6 +266,12 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         orientation.add(cb);
         return () => orientation.delete(cb);
       },
+      onResize(cb) {
+        resizers.add(cb);
+        return () => resizers.delete(cb);
+      },
+      measure: (el) => p.measureBox(el),
+      scrollBarWidth: () => p.scrollBar,
       onNearEnd(distance, cb) {
         const entry = { distance, cb };
         nearEnd.add(entry);
@@ -263,6 +288,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         return () => resumers.delete(cb);
       },
       isOnline: () => p.online,
+      userAgent: () => p.agent,
     },
     webSocket: true,
     socketList: [],

@@ -85,6 +85,40 @@ const webLayout: Layout = {
     window.addEventListener(event, cb);
     return () => window.removeEventListener(event, cb);
   },
+  onResize(cb) {
+    window.addEventListener('resize', cb);
+    window.addEventListener('orientationchange', cb);
+    return () => {
+      window.removeEventListener('resize', cb);
+      window.removeEventListener('orientationchange', cb);
+    };
+  },
+  measure(el) {
+    const h = el as HTMLElement;
+    const style = window.getComputedStyle(h);
+    const px = (v: string) => parseFloat(v) || 0;
+    return {
+      width: Math.max(0, h.clientWidth - px(style.paddingLeft) - px(style.paddingRight)),
+      height: Math.max(0, h.clientHeight - px(style.paddingTop) - px(style.paddingBottom)),
+      clientWidth: h.clientWidth,
+      clientHeight: h.clientHeight,
+      outerWidth: h.offsetWidth ?? h.clientWidth,
+      outerHeight: h.offsetHeight ?? h.clientHeight,
+      scrollWidth: h.scrollWidth,
+      scrollHeight: h.scrollHeight,
+    };
+  },
+  scrollBarWidth() {
+    // A probe out of view: its inner width without and with scroll bars forced on.
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;left:-2000px;top:0;width:200px;height:200px;overflow:hidden;';
+    document.body.appendChild(probe);
+    const without = probe.clientWidth;
+    probe.style.overflow = 'scroll';
+    const withBars = probe.clientWidth;
+    probe.remove();
+    return without - withBars;
+  },
   onNearEnd(distance, cb) {
     const nearEnd = () => {
       const root = document.scrollingElement ?? document.documentElement;
@@ -278,6 +312,7 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
         return () => document.removeEventListener('visibilitychange', listener);
       },
       isOnline: () => navigator.onLine !== false,
+      userAgent: () => navigator.userAgent,
     },
     sockets: {
       supported: () => typeof window.WebSocket !== 'undefined',

@@ -5,7 +5,7 @@ import { loadingState, overlays, promptState, sheetState } from './hostState';
 import { lazy } from './lazy';
 
 /** What the first screen does not draw at once, loaded when first needed. */
-export const loadNotices = lazy(() => import('./webNotices'));
+const loadNotices = lazy(() => import('./webNotices'));
 const loadQr = lazy(() => import('qrcode').then((m) => m.default));
 const loadSheet = lazy(() => import('./ActionSheetHost.vue').then((m) => m.default));
 const loadPrompt = lazy(() => import('./PromptHost.vue').then((m) => m.default));
@@ -237,6 +237,18 @@ const webHotUpdate: HotUpdate = {
   fetchUpdate: async () => (await loadHotUpdate()).fetchUpdate(),
   installUpdate: async () => (await loadHotUpdate()).installUpdate(),
 };
+
+/**
+ * Once the first screen has drawn and the network is quiet, fetches the notices and
+ * dialogs, so that the first toast does not wait for them.
+ */
+export function warmUpNotices(): void {
+  const idle = (fn: () => void) =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000);
+  const later = () => setTimeout(() => idle(() => void loadNotices()), 2000);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
+}
 
 export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
   return {

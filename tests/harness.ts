@@ -2,7 +2,7 @@
 // process, with fake timers. The test acts as the clerk.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import Vant from 'vant';
-import { afterAll, beforeAll, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import App from '../src/App.vue';
 import { installPlatform, type HttpReply } from '../src/platform';
 import { createFakePlatform, type FakePlatform, type FakeSocket } from '../src/platform/fake';
@@ -10,6 +10,8 @@ import { openScreen, route, type QueryValues } from '../src/common/router';
 import { activeScope } from '../src/common/screen';
 import type { ScreenDef } from '../src/common/start';
 import { screens } from '../src/screens';
+import { installChartLayer } from '../src/pages/dataCenter/shared/chartLayer';
+import { createFakeChartLayer, type FakeChartLayer } from '../src/pages/dataCenter/shared/fakeChartLayer';
 import { createSim, type Sim, type SimRequest } from '../sim/core';
 import * as seed from '../sim/seed';
 
@@ -66,6 +68,21 @@ export function quietScreens(...names: string[]): void {
 
 export function useFakeTime(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+}
+
+/** Report screen tests: fake time (from `now`, when given) and a fake chart layer of each test's own. */
+export function useReportScreens(onCharts: (layer: FakeChartLayer) => void, now?: Date | number): void {
+  beforeEach(() => {
+    useFakeTime();
+    if (now !== undefined) vi.setSystemTime(now);
+    const layer = createFakeChartLayer();
+    installChartLayer(layer);
+    onCharts(layer);
+  });
+  afterEach(() => {
+    installChartLayer(null);
+    vi.useRealTimers();
+  });
 }
 
 function lowerCase(headers: Record<string, string>): Record<string, string> {

@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { quietScreens, seed, startApp, useFakeTime, type TestApp } from '../../../tests/harness';
+import { describe, expect, it } from 'vitest';
+import { quietScreens, seed, startApp, type TestApp, useReportScreens } from '../../../tests/harness';
 import { lastSevenDays } from '../../../sim/controllers/reportIndex';
 import { MARKUP_NAME, MEMBER_CHAMPIONS, TREND_SERIES } from '../../../sim/seedReports';
 import { failureText } from '../../common/request';
 import { FIGURE_BOXES } from './datacenter';
 import { TREND_BOXES } from './datacenterboss';
 import { DEFAULT_CHAMPION, NO_RIGHT, REPORT_TILES } from './hubs';
-import { installChartLayer } from './shared/chartLayer';
 import { COLOURS } from './shared/colours';
-import { createFakeChartLayer, type FakeChartLayer } from './shared/fakeChartLayer';
+import type { FakeChartLayer } from './shared/fakeChartLayer';
 
 const { CLERKS } = seed;
 
@@ -16,15 +15,7 @@ const { CLERKS } = seed;
 quietScreens('dataCenter/salesselect');
 
 let charts: FakeChartLayer;
-beforeEach(() => {
-  useFakeTime();
-  charts = createFakeChartLayer();
-  installChartLayer(charts);
-});
-afterEach(() => {
-  installChartLayer(null);
-  vi.useRealTimers();
-});
+useReportScreens((layer) => (charts = layer));
 
 /** Opens a hub as the boss clerk (who has every store) at one store. */
 function openAt(screen: string, store: string, sim?: TestApp['sim']) {

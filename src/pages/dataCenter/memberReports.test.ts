@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed, startApp, useFakeTime, wirePlatform, type TestApp } from '../../../tests/harness';
+import { describe, expect, it } from 'vitest';
+import { seed, startApp, wirePlatform, type TestApp, useReportScreens } from '../../../tests/harness';
 import { createSim, type FailPlan, type Sim } from '../../../sim/core';
 import { lastSevenDays } from '../../../sim/controllers/reportIndex';
 import { EMPLOYEES } from '../../../sim/seedReports';
@@ -18,9 +18,8 @@ import {
 import { failureText } from '../../common/request';
 import { startScope } from '../../common/screen';
 import { PERIOD_TOO_LONG, SUMMARY_FIGURES, createCustomerLink } from './customerlink';
-import { installChartLayer } from './shared/chartLayer';
 import { COLOURS } from './shared/colours';
-import { createFakeChartLayer, type FakeChart, type FakeChartLayer } from './shared/fakeChartLayer';
+import type { FakeChart, FakeChartLayer } from './shared/fakeChartLayer';
 import { CHAT_DAY_RANGES } from './shared/rangeSwitch';
 import { RANGE_REFUSALS } from './shared/reportRange';
 import { NO_LOWER_LEVEL } from './shared/storeTree';
@@ -37,16 +36,7 @@ const LOST = failureText({ replied: false, status: 0, statusText: 'error', respo
 const MEMBER_ENDPOINTS = /^(report\/Member\/|ShopUser\/listShop)/;
 
 let charts: FakeChartLayer;
-beforeEach(() => {
-  useFakeTime();
-  vi.setSystemTime(NOW);
-  charts = createFakeChartLayer();
-  installChartLayer(charts);
-});
-afterEach(() => {
-  installChartLayer(null);
-  vi.useRealTimers();
-});
+useReportScreens((layer) => (charts = layer), NOW);
 
 interface Clerk {
   account: string;

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startApp, useFakeTime, type TestApp } from '../../../tests/harness';
+import { describe, expect, it } from 'vitest';
+import { startApp, type TestApp, useReportScreens } from '../../../tests/harness';
 import { lastSevenDays } from '../../../sim/controllers/reportIndex';
 import { MARKUP_PRODUCT, RECENT_SALES, SALES, SALES_TITLES } from '../../../sim/seedReportsSales';
 import { failureText } from '../../common/request';
 import { SALES_LIST } from './salesReport';
-import { installChartLayer } from './shared/chartLayer';
 import { COLOURS } from './shared/colours';
-import { createFakeChartLayer, type FakeChartLayer } from './shared/fakeChartLayer';
+import type { FakeChartLayer } from './shared/fakeChartLayer';
 import { PAGE_WAIT_MS } from './shared/titledTable';
 
 // Options are read field by field.
@@ -17,16 +16,7 @@ const NOW = new Date('2024-05-20T10:30:20').getTime();
 const LOST = failureText({ replied: false, status: 0, statusText: 'error', responseText: '' });
 
 let charts: FakeChartLayer;
-beforeEach(() => {
-  useFakeTime();
-  vi.setSystemTime(NOW);
-  charts = createFakeChartLayer();
-  installChartLayer(charts);
-});
-afterEach(() => {
-  installChartLayer(null);
-  vi.useRealTimers();
-});
+useReportScreens((layer) => (charts = layer), NOW);
 
 /** Opens a report screen as the demo clerk (who has every tile) with a position type. */
 function open(screen: string, jobTitle = '2', sim?: TestApp['sim']) {

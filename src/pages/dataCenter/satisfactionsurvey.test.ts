@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed, startApp, useFakeTime, type TestApp } from '../../../tests/harness';
+import { describe, expect, it } from 'vitest';
+import { seed, startApp, type TestApp, useReportScreens } from '../../../tests/harness';
 import { EMPLOYEES } from '../../../sim/seedReports';
 import { EVALUATION_SERIES, NO_EVALUATION_EMPLOYEE, RATING_GROUPS } from '../../../sim/seedReportsSurvey';
 import { failureText } from '../../common/request';
 import { SURVEY_COLUMNS } from './satisfactionsurvey';
-import { installChartLayer } from './shared/chartLayer';
 import { COLOURS } from './shared/colours';
-import { createFakeChartLayer, type FakeChartLayer } from './shared/fakeChartLayer';
+import type { FakeChartLayer } from './shared/fakeChartLayer';
 import RangeFields from './shared/RangeFields.vue';
 import { EMPTY_PAGE_MS, PAGE_WAIT_MS } from './shared/titledTable';
 
@@ -18,16 +17,7 @@ const RING = 'report/Member/questionnaireAnnular';
 const DEFAULT_RANGE = { beginTime: '2025-06-17 15:30', endTime: '2025-06-18 15:30' };
 
 let charts: FakeChartLayer;
-beforeEach(() => {
-  useFakeTime();
-  vi.setSystemTime(new Date(2025, 5, 18, 15, 30));
-  charts = createFakeChartLayer();
-  installChartLayer(charts);
-});
-afterEach(() => {
-  installChartLayer(null);
-  vi.useRealTimers();
-});
+useReportScreens((layer) => (charts = layer), new Date(2025, 5, 18, 15, 30));
 
 /** The demo clerk (regional manager) by default; the manager clerk is a store manager at store 21. */
 function open(options: { jobTitle?: string | null; clerk?: 'demo' | 'manager'; sim?: TestApp['sim'] } = {}) {

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed, startApp, useFakeTime, type TestApp } from '../../../tests/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { seed, startApp, type TestApp, useReportScreens } from '../../../tests/harness';
 import { EMPLOYEES } from '../../../sim/seedReports';
 import { HOSTILE_TARGET_KEYS, MARKUP_TARGET_NAME, NO_TREND_EMPLOYEE, TARGET_KINDS } from '../../../sim/seedReportsTasks';
 import { failureText } from '../../common/request';
-import { installChartLayer } from './shared/chartLayer';
 import { COLOURS } from './shared/colours';
-import { createFakeChartLayer, type FakeChartLayer } from './shared/fakeChartLayer';
+import type { FakeChartLayer } from './shared/fakeChartLayer';
 import { POLAR_LEGEND } from './shared/polarBar';
 import { RANGE_REFUSALS } from './shared/reportRange';
 import { EMPTY_PAGE_MS, NO_TIMEOUT_COUNT, STAFF_COLUMNS } from './taskreport';
@@ -14,16 +13,7 @@ const { CLERKS } = seed;
 const SCREEN = 'dataCenter/taskreport';
 
 let charts: FakeChartLayer;
-beforeEach(() => {
-  useFakeTime();
-  vi.setSystemTime(new Date(2025, 5, 18, 15, 30));
-  charts = createFakeChartLayer();
-  installChartLayer(charts);
-});
-afterEach(() => {
-  installChartLayer(null);
-  vi.useRealTimers();
-});
+useReportScreens((layer) => (charts = layer), new Date(2025, 5, 18, 15, 30));
 
 function open(options: { jobTitle?: string; account?: string; sim?: TestApp['sim'] } = {}) {
   return startApp(SCREEN, {

@@ -136,35 +136,26 @@ describe('choosing a file', () => {
 describe('failures', () => {
   const FAILED = { text: '上传失败,请稍后再试', kind: 'text' };
 
-  it.each<[string, FailPlan]>([
-    ['refused', { endpoint: UPLOAD, kind: 'code', code: 500, msg: '上传接口异常' }],
-    ['lost', { endpoint: UPLOAD, kind: 'transport' }],
-    ['answered with a text as data', { endpoint: UPLOAD, kind: 'raw', body: { code: 200, msg: '', data: 'abc' } }],
-    ['answered with a list as data', { endpoint: UPLOAD, kind: 'raw', body: { code: 200, msg: '', data: [1] } }],
-    ['answered with no JSON', { endpoint: UPLOAD, kind: 'nonjson' }],
-  ])('an upload %s lifts the shade, says so and reports nothing', async (_, plan) => {
+  // Only the lost report is told; an upload that fails leaves the task as it was and
+  // the clerk may simply choose the file again.
+  it.each<[string, FailPlan, { text: string; kind: string }[], number]>([
+    ['an upload refused', { endpoint: UPLOAD, kind: 'code', code: 500, msg: '上传接口异常' }, [], 0],
+    ['an upload lost', { endpoint: UPLOAD, kind: 'transport' }, [], 0],
+    ['an upload answered with a text as data', { endpoint: UPLOAD, kind: 'raw', body: { code: 200, msg: '', data: 'abc' } }, [], 0],
+    ['an upload answered with a list as data', { endpoint: UPLOAD, kind: 'raw', body: { code: 200, msg: '', data: [1] } }, [], 0],
+    ['an upload answered with no JSON', { endpoint: UPLOAD, kind: 'nonjson' }, [], 0],
+    ['a report refused', { endpoint: REPORT, kind: 'code', code: 500, msg: '任务已截止' }, [{ text: '任务已截止', kind: 'text' }], 1],
+    ['a report lost', { endpoint: REPORT, kind: 'transport' }, [FAILED], 1],
+  ])('%s lifts the shade with the right words and does not reload', async (_, plan, toasts, reports) => {
     const app = await open();
     app.sim.control.failNext(plan);
     await choose(app, file('a.jpg'));
     await app.settle(501);
     expect(shade(app)).toBe(false);
-    expect(app.p.toasts).toEqual([FAILED]);
-    expect(app.received(REPORT)).toEqual([]);
+    expect(app.p.toasts).toEqual(toasts);
+    expect(app.received(REPORT)).toHaveLength(reports);
     await app.settle(1000);
-    expect(lists(app)).toHaveLength(1);
-  });
-
-  it.each<[string, FailPlan, { text: string; kind: string }]>([
-    ['refused', { endpoint: REPORT, kind: 'code', code: 500, msg: '任务已截止' }, { text: '任务已截止', kind: 'text' }],
-    ['lost', { endpoint: REPORT, kind: 'transport' }, FAILED],
-  ])('a report %s lifts the shade with its text and does not reload', async (_, plan, toast) => {
-    const app = await open();
-    app.sim.control.failNext(plan);
-    await choose(app, file('a.jpg'));
-    await app.settle(501);
-    expect(shade(app)).toBe(false);
-    expect(app.p.toasts).toEqual([toast]);
-    await app.settle(1000);
+    expect(app.p.toasts).toEqual(toasts);
     expect(lists(app)).toHaveLength(1);
   });
 

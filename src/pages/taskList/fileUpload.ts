@@ -52,7 +52,8 @@ export function createFileUpload(scope: ScreenScope, reload: () => void) {
     state.shade = false;
   }
 
-  function uploadFailed() {
+  /** The report lost on its way: the only failure the clerk is told of. */
+  function reportLost() {
     endShade();
     notices.toast(UPLOAD_FAILED_TEXT, 'text');
   }
@@ -94,7 +95,9 @@ export function createFileUpload(scope: ScreenScope, reload: () => void) {
         if (read.ok && sameValue(read.reply.code, 200) && isRecord(read.reply.data)) {
           reportUpload(taskFileReport(read.reply.data, fileTime(), ids));
         } else {
-          uploadFailed();
+          // Refused, lost, or a reply with nothing to report: the shade goes, without
+          // a word; the task is unchanged and the file may be chosen again.
+          endShade();
         }
       });
   }
@@ -108,7 +111,7 @@ export function createFileUpload(scope: ScreenScope, reload: () => void) {
         endShade();
         if (sameValue(res.code, 200)) scope.setTimeout(reload, RELOAD_AFTER_MS);
       },
-      uploadFailed,
+      reportLost,
     );
   }
 

@@ -14,7 +14,7 @@ import { asText, local, sameValue, session } from '../../common/storage';
 import { belowZero, exact, fixed2, leadingAmount, less, plain, total } from './amounts';
 import { createCheckoutState, showDue, type CartItem, type CheckoutState, type CheckoutVariant, type PayWayOption } from './checkoutState';
 import { createCoupons } from './coupons';
-import { createPayLines } from './payLines';
+import { CHOOSE_PAY_WAY, createPayLines, everyLineHasPayWay } from './payLines';
 import { createPoints } from './points';
 
 export const DEFAULT_HEAD = 'img/default-head.png';
@@ -255,6 +255,11 @@ export function createCheckout(scope: ScreenScope, variant: CheckoutVariant) {
     }
     if (less(state.detalisMoney, state.alltotalPrice)) {
       say('您还有待付款，没付清！');
+      return enableNext();
+    }
+    // a payment without a pay way cannot be booked by the server
+    if (!everyLineHasPayWay(state.payAmountList)) {
+      say(CHOOSE_PAY_WAY);
       return enableNext();
     }
     notices.showLoading();

@@ -349,6 +349,18 @@ describe('submission', () => {
     expect(nextDisabled()).toBe(false);
   });
 
+  it('with the pay ways refused, adds no line and sends no bill', async () => {
+    const app = await openCheckout({ cart: 'hundred', fail: [{ endpoint: 'PayWay/listPayWay', kind: 'code', code: 500, msg: '支付方式读取失败' }] });
+    expect(document.querySelectorAll('select.pay-way option')).toHaveLength(0);
+    await pay(app, '100');
+    expect(app.p.toasts.map((t) => t.text).slice(-2)).toEqual(['支付方式读取失败', '请选择支付方式']);
+    expect(app.shows('已支付')).toBe(false);
+    expect(app.shows('￥ 0.00')).toBe(true);
+    await app.tap('下一步');
+    expect(app.p.toasts.at(-1)?.text).toBe('您还有待付款，没付清！');
+    expect(app.received('Bills/addBills')).toHaveLength(0);
+  });
+
   it('refuses payments above the amount due as it stands when points came after the pay lines', async () => {
     const rule = { deductionInfo: { integral: 1000, money: 10 }, merchantSetting: { proportion: 100, maxDeduction: 5000, defaultChecked: 'N' } };
     const app = await openCheckout({

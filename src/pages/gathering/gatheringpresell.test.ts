@@ -99,6 +99,16 @@ describe('the presale checkout', () => {
     expect(app.p.local.get('SHOPPING_CART')).not.toBeNull();
   });
 
+  it('with the pay ways refused, adds no line and sends no bill', async () => {
+    const app = await openPresell({ fail: [{ endpoint: 'PayWay/listPayWay', kind: 'code', code: 500, msg: '支付方式读取失败' }] });
+    await pay(app, '250');
+    expect(app.p.toasts.map((t) => t.text).slice(-2)).toEqual(['支付方式读取失败', '请选择支付方式']);
+    expect(app.shows('已支付')).toBe(false);
+    await app.tap('下一步');
+    expect(app.p.toasts.at(-1)?.text).toBe('您还有待付款，没付清！');
+    expect(app.received('Bills/addBills')).toHaveLength(0);
+  });
+
   it('refuses payments above the balance left after a coupon, as at regular checkout', async () => {
     const app = await openPresell();
     await pay(app, '250');

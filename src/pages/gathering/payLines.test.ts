@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkoutRig, type Rig } from '../../../tests/checkout';
+import { checkoutRig, flush, type Rig } from '../../../tests/checkout';
 import { useFakeTime } from '../../../tests/harness';
+import type { FailPlan } from '../../../sim/core';
 
 beforeEach(useFakeTime);
 afterEach(() => vi.useRealTimers());
@@ -132,18 +133,24 @@ describe('pay lines on an amount due of 100.00', () => {
     expect(rig.toasts()).toContain('支付金额不能为负数！');
   });
 
-  it.each([
+  const payWays = (data: unknown): FailPlan[] => [{ endpoint: 'PayWay/listPayWay', kind: 'raw', body: { code: 200, msg: '', data } }];
+
+  it.each<{ name: string; steps: Step[]; toast: string; fail?: FailPlan[] }>([
     { name: 'an empty field', steps: [add], toast: '请输入金额' },
     { name: 'zero while something is to collect', steps: [type('0.00'), add], toast: '输入金额不能为0' },
     { name: 'more than is still to collect', steps: [type('60'), add, type('50'), add], toast: '输入金额超出需要支付金额' },
     { name: 'zero once paid up', steps: [type('100'), add, type('0'), add], toast: '亲,您已经够支付了' },
-  ])('refuses $name and adds no line', async ({ steps, toast }) => {
-    const rig = await checkoutRig({ cart: 'hundred' });
+    { name: 'a pay way list refused', steps: [type('60'), add], toast: '请选择支付方式', fail: [{ endpoint: 'PayWay/listPayWay', kind: 'code', code: 500, msg: '支付方式异常' }] },
+    { name: 'a pay way list lost', steps: [type('60'), add], toast: '请选择支付方式', fail: [{ endpoint: 'PayWay/listPayWay', kind: 'transport' }] },
+    { name: 'an empty pay way list', steps: [type('60'), add], toast: '请选择支付方式', fail: payWays([]) },
+    { name: 'a pay way without an id', steps: [type('60'), add], toast: '请选择支付方式', fail: payWays([{ id: '', pay_way: '现金' }]) },
+  ])('refuses $name and adds no line', async ({ steps, toast, fail }) => {
+    const rig = await checkoutRig({ cart: 'hundred', fail });
     run(rig, steps.slice(0, -1));
-    const before = { lines: rig.state.payLines.length, collected: rig.state.detalisMoney };
+    const before = { lines: rig.state.payLines.length, records: rig.state.payAmountList.length, collected: rig.state.detalisMoney, toCollect: rig.state.toCollect };
     run(rig, steps.slice(-1));
     expect(rig.toasts().at(-1)).toBe(toast);
-    expect({ lines: rig.state.payLines.length, collected: rig.state.detalisMoney }).toEqual(before);
+    expect({ lines: rig.state.payLines.length, records: rig.state.payAmountList.length, collected: rig.state.detalisMoney, toCollect: rig.state.toCollect }).toEqual(before);
   });
 
   it('refuses a line that would collect more than the amount due', async () => {
@@ -156,5 +163,30 @@ describe('pay lines on an amount due of 100.00', () => {
     expect(rig.toasts().at(-1)).toBe('亲,您输入金额超出实际支付');
     expect(rig.state.detalisMoney).toBe(100);
     expect(rig.state.remainWait).toBe('0.00');
+  });
+});
+
+describe('a pay line without a pay way', () => {
+  it.each([{ presell: false }, { presell: true }])('is never sent with the bill (presale: $presell)', async ({ presell }) => {
+    const rig = await checkoutRig({ cart: 'hundred', presell });
+    // a line that came in by some other road than "添加"
+    const record = { payamount: 100, id: '' };
+    rig.state.payAmountList.push(record);
+    rig.state.payLines.push({ key: 1, label: '已支付', name: '', amount: 100, record });
+    rig.state.detalisMoney = 100;
+    rig.state.moneyShown = '100.00';
+    rig.state.toCollect = '0.00';
+    rig.state.nextDisabled = true;
+    rig.co.nextTapHasPhone('', '');
+    await flush();
+    expect(rig.toasts().at(-1)).toBe('请选择支付方式');
+    expect(rig.sent('Bills/addBills')).toEqual([]);
+    expect(rig.state.nextDisabled).toBe(false);
+    // once the line is gone and paid under a pay way, the bill goes out
+    rig.co.payLines.delectOnePay(rig.state.payLines[0]);
+    run(rig, [type('100'), add]);
+    rig.co.nextTapHasPhone('', '');
+    await flush();
+    expect(rig.sent('Bills/addBills').map((b) => b.payAmountList)).toEqual([[{ payamount: 100, id: '1' }]]);
   });
 });

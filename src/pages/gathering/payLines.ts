@@ -4,9 +4,23 @@ import { notices } from '../../common/notices';
 import { clearNoNum, numAdd, numSub } from '../../common/numbers';
 import { asText } from '../../common/storage';
 import { belowZero, exact, fixed2, greater, isZero, plain } from './amounts';
-import type { CheckoutState, PayLine } from './checkoutState';
+import type { CheckoutState, PayAmount, PayLine } from './checkoutState';
 
 const say = (text: string) => notices.toast(text, 'text');
+
+export const CHOOSE_PAY_WAY = '请选择支付方式';
+
+/** The pay way chosen in the select, when there is one with an id to book the payment under. */
+function chosenPayWay(state: CheckoutState): { name: string; id: string } | null {
+  const way = state.payWays[state.payWayIndex];
+  const id = way ? asText(way.id) : '';
+  return way && id.trim() !== '' ? { name: way.pay_way, id } : null;
+}
+
+/** Whether every pay line names the pay way it is booked under. */
+export function everyLineHasPayWay(records: readonly PayAmount[]): boolean {
+  return records.every((r) => asText(r.id).trim() !== '');
+}
 
 export function createPayLines(state: CheckoutState) {
   /** On every key release in the amount input: the money filter, then the cap at the amount due. */
@@ -24,6 +38,9 @@ export function createPayLines(state: CheckoutState) {
 
   /** "添加". */
   function addMoney(): void {
+    // without a pay way (the list failed to load, or came back empty) no line can be booked
+    const way = chosenPayWay(state);
+    if (!way) return say(CHOOSE_PAY_WAY);
     const typed = state.payInput;
     if (asText(typed).trim() === '' || exact(typed) === null) return say('请输入金额');
     if (isZero(typed) && !isZero(state.toCollect)) return say('输入金额不能为0');
@@ -42,13 +59,12 @@ export function createPayLines(state: CheckoutState) {
     if (isZero(amount)) return say('亲,您已经够支付了');
     state.moneyShown = fixed2(state.detalisMoney);
     state.toCollect = numSub(state.alltotalPrice, state.detalisMoney);
-    const way = state.payWays[state.payWayIndex];
     const line: PayLine = {
       key: ++state.delectIndex,
       label: '',
-      name: way ? way.pay_way : '',
+      name: way.name,
       amount,
-      record: { payamount: amount, id: way ? asText(way.id) : '' },
+      record: { payamount: amount, id: way.id },
     };
     state.payLines.push(line);
     state.payLines[0].label = '已支付';

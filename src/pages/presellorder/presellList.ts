@@ -23,12 +23,17 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 const isAmount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^\s*-?(\d+\.?\d*|\.\d+)\s*$/.test(v));
 
+/** The refusal of "开单" on an order whose balance cannot be worked out. */
+export const UNREADABLE_BALANCE_TEXT = '订单金额有误，无法开单';
+
 /** A row of the list: what it shows and the values its "开单" button carries. */
 export interface PresellRow {
   img: string;
   name: string;
   total: string;
   prepay: string;
+  /** Whether the balance could be worked out; an order without one cannot be billed. */
+  billable: boolean;
   /** The button's values, as they come back at the tap. */
   button: {
     id: TapValue;
@@ -45,29 +50,37 @@ export function balanceOf(order: { total_price: unknown; prepay_money: unknown }
   return numSub(order.total_price as string | number, order.prepay_money as string | number);
 }
 
-/** The rows of a list reply; null when an order lacks what its row needs. */
+/** The row of one order; none for an order without the product it sells. */
+function readRow(o: unknown): PresellRow | null {
+  if (!isRecord(o) || !isRecord(o.product_info)) return null;
+  const info = o.product_info;
+  if (info.product_name === undefined || info.product_name === null) return null;
+  // the amounts are shown as they came; only the balance must be a number to bill it
+  const billable = isAmount(o.total_price) && isAmount(o.prepay_money);
+  return {
+    img: asText(info.product_main_img) || DEFAULT_HEAD,
+    name: asText(info.product_name),
+    total: asText(o.total_price),
+    prepay: asText(o.prepay_money),
+    billable,
+    button: {
+      id: tapValue(o.id),
+      manager_type: tapValue(info.manager_type),
+      order_num: tapValue(o.order_num),
+      balance: billable ? tapValue(balanceOf(o as { total_price: unknown; prepay_money: unknown })) : '',
+      product_id: tapValue(o.product_id),
+      product_name: tapValue(info.product_name),
+    },
+  };
+}
+
+/**
+ * The rows of a list reply, null when the reply holds no list. An order that cannot
+ * be read is left out, so that it never hides the customer's other orders.
+ */
 export function readRows(data: unknown): PresellRow[] | null {
   if (!Array.isArray(data)) return null;
-  const rows: PresellRow[] = [];
-  for (const o of data) {
-    if (!isRecord(o) || !isRecord(o.product_info) || !isAmount(o.total_price) || !isAmount(o.prepay_money)) return null;
-    const info = o.product_info;
-    rows.push({
-      img: asText(info.product_main_img) || DEFAULT_HEAD,
-      name: asText(info.product_name),
-      total: asText(o.total_price),
-      prepay: asText(o.prepay_money),
-      button: {
-        id: tapValue(o.id),
-        manager_type: tapValue(info.manager_type),
-        order_num: tapValue(o.order_num),
-        balance: tapValue(balanceOf(o as { total_price: unknown; prepay_money: unknown })),
-        product_id: tapValue(o.product_id),
-        product_name: tapValue(info.product_name),
-      },
-    });
-  }
-  return rows;
+  return data.map(readRow).filter((row): row is PresellRow => row !== null);
 }
 
 /** The presale cart kept for the run; anything but a list of lines reads as empty. */
@@ -156,7 +169,9 @@ export function createPresellList(scope: ScreenScope) {
   }
 
   /** "开单" of a row: the presale bill popup for its order. */
-  function openOrder(button: PresellRow['button']): void {
+  function openOrder(row: PresellRow): void {
+    if (!row.billable) return notices.toast(UNREADABLE_BALANCE_TEXT, 'text');
+    const button = row.button;
     state.seleGoodsType = button.manager_type;
     state.seleGoodsName = button.product_name;
     state.seleGoodsPrice = button.balance;

@@ -66,12 +66,27 @@ describe('the presale list', () => {
     expect(row.button).toMatchObject({ balance, id: 7, order_num: '007' });
   });
 
+  const order = { id: 7, order_num: 'YS7', product_id: 1, total_price: 300, prepay_money: 50, product_info: { product_name: '抱枕', manager_type: 1 } };
+
+  it('leaves out an order without its product, and keeps the others', () => {
+    const rows = readRows([null, 'YS1', { ...order, product_info: undefined }, { ...order, product_info: { manager_type: 1 } }, order, { ...order, total_price: 'abc' }]);
+    expect(rows!.map((r) => [r.name, r.total, r.billable])).toEqual([
+      ['抱枕', '300', true],
+      ['抱枕', 'abc', false],
+    ]);
+    expect(readRows({ data: [order] })).toBeNull();
+  });
+
   it.each([
-    ['a list without product records', [{ id: 1, total_price: 1, prepay_money: 0 }]],
-    ['an order without amounts', [{ id: 1, product_info: {}, total_price: '', prepay_money: 0 }]],
-    ['no list', { data: [] }],
-  ])('takes %s as a failed reply', (_, data) => {
-    expect(readRows(data)).toBeNull();
+    { total: 'abc', prepay: 50 },
+    { total: '', prepay: 50 },
+    { total: 300, prepay: undefined },
+    { total: null, prepay: 0 },
+    { total: NaN, prepay: 0 },
+    { total: { yuan: 300 }, prepay: 0 },
+  ])('an order of $total less $prepay has no balance and cannot be billed', ({ total, prepay }) => {
+    const [row] = readRows([{ ...order, total_price: total, prepay_money: prepay }])!;
+    expect(row).toMatchObject({ billable: false, button: { balance: '' } });
   });
 });
 
@@ -102,6 +117,26 @@ describe('"开单" of an order', () => {
     ]);
     expect(app.screen()).toBe('gathering/gatheringpresell');
     expect(route.value.query).toBe('presellid=502');
+  });
+
+  it('refuses an order whose balance cannot be read, and bills the customer\u2019s other orders', async () => {
+    const [table, pillows] = presell.presellOrders;
+    const list: FailPlan = {
+      endpoint: 'PresellOrders/listPresellOrders',
+      kind: 'raw',
+      body: { code: 200, msg: '', data: [{ ...table, total_price: 'abc' }, { ...table, id: 509, product_info: null }, pillows] },
+    };
+    const app = await openWith({ fail: [list, product(9002)] });
+    expect(app.shows('总价：￥abc')).toBe(true);
+    expect(app.p.toasts).toEqual([]);
+    expect(openButtons()).toHaveLength(2);
+    await billRow(app, 0);
+    expect(app.p.toasts).toEqual([{ text: '订单金额有误，无法开单', kind: 'text' }]);
+    expect(app.shows('商品名称：')).toBe(false);
+    await billRow(app, 1);
+    await app.tap('确定');
+    expect(cart(app)).toEqual([expect.objectContaining({ priceincludetax: 250, totalPrice: 250, presell_order_num: pillows.order_num })]);
+    expect(route.value.query).toBe(`presellid=${pillows.id}`);
   });
 
   it('needs the serial number of a tracked product, scanned or typed', async () => {

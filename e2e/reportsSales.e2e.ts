@@ -61,7 +61,7 @@ describe('sales reports', () => {
 
     await selectBox(page, '门店:').selectOption('SH001');
     await selectBox(page, '品牌:').selectOption('BR01');
-    await page.locator('[data-section="list"] .query-button').click();
+    await page.locator('[data-section="list"] .query.wide').click();
     const expected = recentAt('SH001').filter((s) => s.product.brand === 'BR01');
     await expect.poll(() => entries(page).count()).toBe(expected.length);
     expect(await entries(page).first().locator('.detail-line').isVisible()).toBe(false);
@@ -84,19 +84,19 @@ describe('sales reports', () => {
     await openReport(page, '类别销售', 'dataCenter/goodsclasssell');
     await drawn(page, 'trend');
     await selectBox(page, '部门:').selectOption('SH003');
-    await page.locator('[data-section="list"] .query-button').click();
+    await page.locator('[data-section="list"] .query.wide').click();
     await expect.poll(() => entries(page).count()).toBe(recentAt('SH003').length);
     await page.getByRole('button', { name: '返回' }).click();
     await waitForScreen(page, 'dataCenter/datacenterboss');
 
     await openReport(page, '商品销售', 'dataCenter/salesselect');
     await drawn(page, 'ring');
-    await page.locator('.goods-input').fill('耳机');
-    await page.locator('[data-section="list"] .query-button').click();
+    await page.locator('[data-section="list"] .text-input').fill('耳机');
+    await page.locator('[data-section="list"] .query.wide').click();
     const goods = SALES.slice(0, RECENT_SALES).filter((s) => s.product.name.includes('耳机'));
     await expect.poll(() => entries(page).count()).toBe(goods.length);
-    await page.locator('.goods-input').fill('没有这种商品');
-    await page.locator('[data-section="list"] .query-button').click();
+    await page.locator('[data-section="list"] .text-input').fill('没有这种商品');
+    await page.locator('[data-section="list"] .query.wide').click();
     await page.locator('.titled-table .empty-block').waitFor();
     expect(await entries(page).count()).toBe(0);
   });

@@ -147,7 +147,7 @@ describe('manager hub', () => {
       'report/Index/couponData',
       'report/Index/shareData',
     ]);
-    expect(Array.from(document.querySelectorAll('.chart-title')).map((e) => e.textContent)).toEqual(TREND_BOXES.map((b) => b.title));
+    expect(Array.from(document.querySelectorAll('.section-title')).map((e) => e.textContent)).toEqual(TREND_BOXES.map((b) => b.title));
     expect(charts.charts).toHaveLength(4);
     expect(charts.charts.flatMap((c) => (c.option?.series as { name: string }[]).map((s) => s.name))).not.toContain('营业额');
   });

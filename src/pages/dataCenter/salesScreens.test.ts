@@ -48,7 +48,7 @@ async function pick(app: TestApp, label: string, value: string) {
 }
 
 async function queryList(app: TestApp) {
-  (document.querySelector('[data-section="list"] .query-button, .report-section .query-button') as HTMLElement).click();
+  (document.querySelector('[data-section="list"] .query.wide, .report-section .query.wide') as HTMLElement).click();
   await app.settle();
 }
 
@@ -172,7 +172,7 @@ describe('the goods list', () => {
     const app = await open('salesselect', '4');
     await pick(app, '门店:', 'SH002');
     await pick(app, '员工:', 'E1201');
-    const field = document.querySelector<HTMLInputElement>('.goods-input')!;
+    const field = document.querySelector<HTMLInputElement>('[data-section="list"] .text-input')!;
     field.value = '不存在的商品';
     field.dispatchEvent(new Event('input'));
     await queryList(app);

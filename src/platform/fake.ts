@@ -147,7 +147,6 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const resizers = new Set<() => void>();
   const cookieJar = new Map<string, { value: string; expiresAt: number }>();
 
-
   function dialog<T>(kind: DialogKind, message: string, title: string | undefined, fallback: T, actions?: SheetAction[]): Promise<T> {
     return new Promise<T>((resolve) => {
       const d: FakeDialog = {

@@ -251,7 +251,7 @@ const webScanner: Scanner = {
       scanner = await loadScanner();
     } catch {
       // The overlay could not be fetched (no network): the scan fails rather than never opening.
-      return { ok: false, error: '扫码失败' };
+      return at !== scanClosings ? never() : { ok: false, error: '扫码失败' };
     }
     if (at !== scanClosings) return never();
     return scanner.scan();

@@ -3,13 +3,13 @@ import './assets/styles/base.css';
 import App from './App.vue';
 import { listenToAddress } from './common/router';
 import { installPlatform } from './platform';
-import { createWebPlatform, warmUpNotices } from './platform/web';
+import { createWebPlatform, warmUpOverlays } from './platform/web';
 import { registerUpdateWorker } from './platform/hotUpdate/register';
 import { useBaseWidgets } from './platform/baseWidgets';
 
 installPlatform(createWebPlatform());
 registerUpdateWorker();
-warmUpNotices();
+warmUpOverlays();
 listenToAddress();
 const app = createApp(App);
 useBaseWidgets(app);

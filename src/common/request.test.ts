@@ -411,11 +411,10 @@ describe('the update demand', () => {
     expect(calls).toMatchObject([{ kind: 'success', screen: SCREEN, shownWhileRunning: 1 }]);
     expect(app.p.local.get('token')).toBeNull();
     expect(app.screen()).toBe('login');
-    // the offer works on the log-in screen as on every other
-    expect(app.p.pending().map((d) => d.title)).toEqual(['发现新版本2.0.9']);
-    app.p.pending()[0].answer();
-    await app.settle();
-    expect(app.p.updates.fetched).toBe(1);
+    // the offer was raised over the screen the reply left, and closed with it
+    expect(app.p.dialogList.map((d) => [d.title, d.closed])).toEqual([['发现新版本2.0.9', true]]);
+    expect(app.p.pending()).toEqual([]);
+    expect(app.p.updates.fetched).toBe(0);
   });
 
   it('a failed request raises no offer, whatever its body says', async () => {

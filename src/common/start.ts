@@ -3,7 +3,7 @@
 // common push connection 1000 ms after the common script.
 import { defineComponent, h, markRaw, onBeforeUnmount, provide, shallowRef, type Component, type PropType } from 'vue';
 import { recalc, watchOrientation } from './adapt';
-import { notices } from './notices';
+import { platform } from '../platform';
 import { buildServenDate } from './dates';
 import { allcreateWs } from './push';
 import { SCOPE_KEY, startScope, useScope, type ScreenScope } from './screen';
@@ -44,8 +44,10 @@ export const ScreenHost = defineComponent({
   setup(props) {
     const def = props.def;
     const scope = startScope(def.name, props.query, def.title);
-    // A loading indicator belongs to the screen that raised it: its reply will never come now.
-    scope.onEnd(() => notices.hideLoading());
+    // What the screen raised over itself ends with it: its loading indicator (whose reply
+    // will never come now), its dialogs, sheet, prompt and scanner, whose answers would
+    // reach code that is gone.
+    scope.onEnd(() => platform().closeOverlays());
     provide(SCOPE_KEY, scope);
     onBeforeUnmount(() => scope.end());
     if (typeof document !== 'undefined') document.title = def.title;

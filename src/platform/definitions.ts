@@ -76,6 +76,8 @@ export interface ScanFailure {
 }
 export interface Scanner {
   scan(): Promise<ScanResult | ScanFailure>;
+  /** Closes the scan that is up, if any, and stops its camera; that scan never settles. */
+  close(): void;
 }
 
 export interface QrOptions {
@@ -233,4 +235,12 @@ export interface Platform {
   app: AppEvents;
   sockets: Sockets;
   http: Http;
+  /**
+   * Closes what the platform raised over the screen that ends: the loading indicator,
+   * the styled alert and confirmation, the prompt, the action sheet and the scanner,
+   * also one still being fetched. Their promises never settle, so no answer reaches the
+   * code of a screen that is gone. Toasts and top tips run their course; the plain
+   * dialogs hold the screen, so nothing ends a screen while one is up.
+   */
+  closeOverlays(): void;
 }

@@ -43,7 +43,14 @@ export interface FakeDialog {
   message: string;
   actions?: SheetAction[];
   answered: boolean;
+  /** Closed unanswered because its screen ended; its caller never hears back. */
+  closed: boolean;
   answer(value?: unknown): void;
+}
+
+/** A scan held up (a `'held'` entry of `scans`), which the test answers as the scanner would. */
+export interface FakeScan {
+  answer(result: ScanResult | ScanFailure): void;
 }
 
 export interface FakeSocket extends SocketLike {
@@ -64,9 +71,16 @@ export interface FakePlatform extends Platform {
   topTips: string[];
   loading: { visible: boolean; text: string; shown: number };
   dialogList: FakeDialog[];
-  /** Dialogs not yet answered, oldest first. */
+  /** Dialogs up: neither answered nor closed with their screen, oldest first. */
   pending(): FakeDialog[];
-  scans: (ScanResult | ScanFailure)[];
+  /**
+   * What the next scans give, oldest first; a cancelled scan when empty. `'held'`: the
+   * overlay stays up, as `scanning`, until the test answers it or its screen ends (and
+   * then the scan never settles).
+   */
+  scans: (ScanResult | ScanFailure | 'held')[];
+  /** The scan that is up, when one was held open. */
+  scanning: FakeScan | null;
   updates: { fetch: HotUpdateResult[]; install: HotUpdateResult[]; fetched: number; installed: number };
   socketList: FakeSocket[];
   online: boolean;
@@ -120,6 +134,9 @@ export interface FakeOptions {
   now?: () => number;
 }
 
+/** The dialogs that the end of their screen closes; the plain ones hold the screen, so none ends under them. */
+const CLOSABLE: DialogKind[] = ['alert', 'confirm', 'prompt', 'actionSheet'];
+
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const now = options.now ?? (() => Date.now());
   const toasts: FakePlatform['toasts'] = [];
@@ -138,7 +155,9 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         message,
         actions,
         answered: false,
+        closed: false,
         answer(value?: unknown) {
+          if (d.closed) throw new Error(`dialog closed with its screen: ${message}`);
           if (d.answered) throw new Error(`dialog already answered: ${message}`);
           d.answered = true;
           resolve((value === undefined ? fallback : value) as T);
@@ -146,6 +165,16 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       };
       dialogList.push(d);
     });
+  }
+
+  const CANCELLED: ScanResult = { ok: true, text: '', format: '', cancelled: true };
+  let heldScan: { settle: (result: ScanResult | ScanFailure) => void } | null = null;
+  /** Ends the scan that is up: settled by the next scan as cancelled, or dropped with its screen. */
+  function endScan(result: ScanResult | null): void {
+    const held = heldScan;
+    heldScan = null;
+    p.scanning = null;
+    if (held && result) held.settle(result);
   }
 
   const p: FakePlatform = {
@@ -181,7 +210,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       },
     },
     dialogList,
-    pending: () => dialogList.filter((d) => !d.answered),
+    pending: () => dialogList.filter((d) => !d.answered && !d.closed),
     dialogs: {
       alert: (o) => dialog('alert', o.message, o.title, undefined),
       confirm: (o) => dialog('confirm', o.message, o.title, true),
@@ -191,8 +220,26 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       plainConfirm: (message) => dialog('plainConfirm', message, undefined, true),
     },
     scans: [],
+    scanning: null,
     scanner: {
-      scan: async () => p.scans.shift() ?? { ok: true, text: '', format: '', cancelled: true },
+      async scan() {
+        // A scan still up is cancelled by the next, as the web scanner does.
+        endScan(CANCELLED);
+        const next = p.scans.shift() ?? CANCELLED;
+        if (next !== 'held') return next;
+        return new Promise((resolve) => {
+          const held = { settle: resolve };
+          heldScan = held;
+          p.scanning = {
+            answer(result) {
+              if (heldScan !== held) throw new Error('no scan is up');
+              endScan(null);
+              resolve(result);
+            },
+          };
+        });
+      },
+      close: () => endScan(null),
     },
     qrDrawn: [],
     qr: {
@@ -348,6 +395,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         if (!options.upload) return { status: 0, statusText: 'error', body: '' };
         return options.upload(req);
       },
+    },
+    closeOverlays() {
+      p.loading.visible = false;
+      for (const d of dialogList) if (!d.answered && CLOSABLE.includes(d.kind)) d.closed = true;
+      p.scanner.close();
     },
   };
   return p;

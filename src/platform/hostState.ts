@@ -29,3 +29,9 @@ export const overlays = shallowReactive({
   prompt: null as Component | null,
   scanner: null as Component | null,
 });
+
+/** Closes a sheet or prompt that is up; its caller never hears back. */
+export function closeHost(state: { visible: boolean; resolve: unknown }): void {
+  state.resolve = null;
+  state.visible = false;
+}

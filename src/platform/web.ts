@@ -1,11 +1,13 @@
 // The web implementation of the platform, on Vant and the browser's own APIs.
 import { nextTick } from 'vue';
 import type { CookieStore, Files, HotUpdate, Http, KeyValueStore, Layout, Platform, Scanner, Share, SocketLike } from './definitions';
-import { loadingState, overlays, promptState, sheetState } from './hostState';
+import { closeHost, loadingState, overlays, promptState, sheetState } from './hostState';
 import { lazy } from './lazy';
+// What a failure path shows (toasts, top tips, the alert and the confirmation) comes
+// with the main chunk: with the network gone it must still show.
+import * as webNotices from './webNotices';
 
-/** What the first screen does not draw at once, loaded when first needed. */
-const loadNotices = lazy(() => import('./webNotices'));
+/** What the first screen does not draw at once, loaded when first needed (or warmed up). */
 const loadQr = lazy(() => import('qrcode').then((m) => m.default));
 const loadSheet = lazy(() => import('./ActionSheetHost.vue').then((m) => m.default));
 const loadPrompt = lazy(() => import('./PromptHost.vue').then((m) => m.default));
@@ -220,18 +222,45 @@ export interface WebPlatformParts {
   hotUpdate?: HotUpdate;
 }
 
-/** The camera scanner and its overlay, loaded with the first scan. */
+/** The camera scanner once loaded, so that closing the overlays reaches its scan. */
+let loadedScanner: Scanner | null = null;
+
+/** The camera scanner and its overlay, loaded with the first scan (or warmed up). */
 const loadScanner = lazy(async () => {
   const [scanner, overlay] = await Promise.all([import('./scanner'), import('./scanner/ScannerOverlay.vue')]);
   overlays.scanner = overlay.default;
   await nextTick();
-  return scanner.createWebScanner();
+  loadedScanner = scanner.createWebScanner();
+  return loadedScanner;
 });
 
 /** The hot update service, loaded with the first update check; one service for the run. */
 const loadHotUpdate = lazy(() => import('./hotUpdate/webHotUpdate').then((m) => m.createWebHotUpdate()));
 
-const webScanner: Scanner = { scan: async () => (await loadScanner()).scan() };
+/** Never settles: what a closed overlay gives the code of a screen that is gone. */
+const never = <T>(): Promise<T> => new Promise<T>(() => {});
+
+/** Counts the closings of the scanner, so that a scan closed while it loads never opens. */
+let scanClosings = 0;
+
+const webScanner: Scanner = {
+  async scan() {
+    const at = scanClosings;
+    let scanner: Scanner;
+    try {
+      scanner = await loadScanner();
+    } catch {
+      // The overlay could not be fetched (no network): the scan fails rather than never opening.
+      return at !== scanClosings ? never() : { ok: false, error: '扫码失败' };
+    }
+    if (at !== scanClosings) return never();
+    return scanner.scan();
+  },
+  close() {
+    scanClosings++;
+    loadedScanner?.close();
+  },
+};
 
 const webHotUpdate: HotUpdate = {
   fetchUpdate: async () => (await loadHotUpdate()).fetchUpdate(),
@@ -239,29 +268,32 @@ const webHotUpdate: HotUpdate = {
 };
 
 /**
- * Once the first screen has drawn and the network is quiet, fetches the notices and
- * dialogs, so that the first toast does not wait for them.
+ * Once the first screen has drawn and the network is quiet, fetches the action sheet,
+ * the prompt and the scanner overlay, so that they open without waiting for the
+ * network (or without it). A failed fetch is tried again at first use.
  */
-export function warmUpNotices(): void {
+export function warmUpOverlays(): void {
   const idle = (fn: () => void) =>
     'requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000);
-  const later = () => setTimeout(() => idle(() => void loadNotices()), 2000);
+  const warm = () => {
+    for (const load of [loadSheet, loadPrompt, loadScanner]) load().catch(() => {});
+  };
+  const later = () => setTimeout(() => idle(warm), 2000);
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }
 
 export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
+  const scanner = parts.scanner ?? webScanner;
+  /** Counts the closings of the overlays, so that a sheet or prompt closed while it loads never opens. */
+  let closings = 0;
   return {
     local: webStore(window.localStorage),
     session: webStore(window.sessionStorage),
     cookies: webCookies,
     notices: {
-      toast(text, kind) {
-        void loadNotices().then((n) => n.toast(text, kind));
-      },
-      topTip(text, type) {
-        void loadNotices().then((n) => n.topTip(text, type));
-      },
+      toast: webNotices.toast,
+      topTip: webNotices.topTip,
       showLoading(text = '') {
         loadingState.text = text;
         loadingState.visible = true;
@@ -271,10 +303,12 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
       },
     },
     dialogs: {
-      alert: (o) => loadNotices().then((n) => n.alert(o)),
-      confirm: (o) => loadNotices().then((n) => n.confirm(o)),
+      alert: webNotices.alert,
+      confirm: webNotices.confirm,
       prompt: async (o) => {
+        const at = closings;
         overlays.prompt = await loadPrompt();
+        if (at !== closings) return never();
         return new Promise((resolve) => {
           promptState.resolve?.(null);
           Object.assign(promptState, {
@@ -290,7 +324,9 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
         });
       },
       actionSheet: async (actions, o) => {
+        const at = closings;
         overlays.sheet = await loadSheet();
+        if (at !== closings) return never();
         return new Promise((resolve) => {
           sheetState.resolve?.(null);
           Object.assign(sheetState, { actions, title: o?.title ?? '', cancelText: o?.cancelText ?? '取消', resolve, visible: true });
@@ -301,7 +337,7 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
       },
       plainConfirm: async (message) => window.confirm(message),
     },
-    scanner: parts.scanner ?? webScanner,
+    scanner,
     qr: {
       render: async (bytes, o) =>
         (await loadQr()).toDataURL([{ data: Uint8Array.from(bytes, (c) => c.charCodeAt(0) & 0xff), mode: 'byte' }], {
@@ -331,5 +367,13 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
       open: (url) => new window.WebSocket(url) as unknown as SocketLike,
     },
     http: webHttp,
+    closeOverlays() {
+      closings++;
+      loadingState.visible = false;
+      closeHost(sheetState);
+      closeHost(promptState);
+      webNotices.closeDialogs();
+      scanner.close();
+    },
   };
 }

@@ -1,7 +1,7 @@
 // Toasts, top tips and the styled alert and confirmation, on Vant's function calls.
-// They load with the first notice (or once the first screen is ready), so the first
-// screen's code does not carry them.
-import { showConfirmDialog, showDialog, showFailToast, showNotify, showSuccessToast, showToast } from 'vant';
+// They come with the main chunk, code and styles, so that a failure path shows its
+// notice with the network gone.
+import { closeDialog, showConfirmDialog, showDialog, showFailToast, showNotify, showSuccessToast, showToast } from 'vant';
 // The function-call dialogs, toasts and notices bring no style of their own.
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
@@ -35,4 +35,9 @@ export function confirm(o: ConfirmOptions): Promise<boolean> {
     () => true,
     () => false,
   );
+}
+
+/** Closes the alert or confirmation that is up; its caller never hears back. */
+export function closeDialogs(): void {
+  closeDialog();
 }

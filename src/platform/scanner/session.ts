@@ -44,7 +44,8 @@ function releaseCamera(session: Session): void {
   if (current === session) scannerState.cameraReady = false;
 }
 
-function finish(session: Session, outcome: Outcome): void {
+/** Ends a session: the camera stops, the overlay closes, and the scan settles with `outcome` unless it is dropped. */
+function finish(session: Session, outcome: Outcome | 'dropped'): void {
   if (session.over) return;
   session.over = true;
   releaseCamera(session);
@@ -52,7 +53,7 @@ function finish(session: Session, outcome: Outcome): void {
     current = null;
     scannerState.visible = false;
   }
-  session.settle(outcome);
+  if (outcome !== 'dropped') session.settle(outcome);
 }
 
 function showTyped(note: string): void {
@@ -126,6 +127,11 @@ export function openScan(): Promise<Outcome> {
 /** The clerk closed the overlay. */
 export function cancelScan(): void {
   if (current) finish(current, CANCELLED);
+}
+
+/** The screen that opened the scan ended: the overlay closes, and the scan never settles. */
+export function dropScan(): void {
+  if (current) finish(current, 'dropped');
 }
 
 /** The clerk leaves the camera view to type the code. */

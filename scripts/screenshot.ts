@@ -13,24 +13,13 @@
 // `--no-build` reuses the last build (dist-shot/) and its ports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { chromium, type Page } from 'playwright-core';
 import { DEMO } from '../sim/seed';
 import { startSimServer } from '../sim/server';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { freePort } from './freePort';
 
 const OUT = 'dist-shot';
-
-async function freePort(): Promise<number> {
-  return new Promise((ok, ko) => {
-    const srv = createServer();
-    srv.once('error', ko);
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as { port: number }).port;
-      srv.close(() => ok(port));
-    });
-  });
-}
 
 const args = process.argv.slice(2);
 const flag = (name: string): string | undefined => {

@@ -1,23 +1,29 @@
-// The settings `npm start` and `npm run update:publish` share, so that a published
-// update talks to the same stand-in as the app it replaces.
+// The settings `npm start`, `npm run update:publish` and `npm run sim` share, so that a
+// published update and the terminal's commands talk to the same stand-in as the app.
 // Settings: SIM_API_PORT (8090), SIM_PUSH_PORT (9508), SIM_STATIC_PORT (8080), SIM_HOST (127.0.0.1),
+// SIM_STATIC_DIR (dist, where the app is built and served from),
 // SIM_UPDATE_DIR (.update, the stand-in's update folder, served under "/update/" on the API port).
 export function simSettings(env: NodeJS.ProcessEnv = process.env) {
   const host = env.SIM_HOST || '127.0.0.1';
   const apiPort = env.SIM_API_PORT || '8090';
   const pushPort = env.SIM_PUSH_PORT || '9508';
   const staticPort = env.SIM_STATIC_PORT || '8080';
+  const appDir = env.SIM_STATIC_DIR || 'dist';
   const updateDir = env.SIM_UPDATE_DIR || '.update';
+  /** Where the stand-in's API port answers; its control API is under "/__sim/". */
+  const apiOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${apiPort}`;
   return {
     host,
     apiPort,
     pushPort,
     staticPort,
+    appDir,
     updateDir,
+    apiOrigin,
     buildEnv: {
       ...env,
       NODE_ENV: 'production',
-      VITE_API_BASE: env.VITE_API_BASE || `http://${host}:${apiPort}/app/`,
+      VITE_API_BASE: env.VITE_API_BASE || `${apiOrigin}/app/`,
       VITE_PUSH_PORT: env.VITE_PUSH_PORT || pushPort,
     },
   };

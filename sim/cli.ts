@@ -1,6 +1,8 @@
-// Drives a running stand-in through its control API (SIM_URL, default http://127.0.0.1:8090).
+// Drives a running stand-in through its control API, at the address `npm start` gives it
+// (SIM_HOST, SIM_API_PORT) unless SIM_URL names another.
 
 import { parseArgs } from 'node:util';
+import { simSettings } from '../scripts/simBuildEnv.js';
 
 const USAGE = `usage: npm run sim -- <command> [options]
 
@@ -21,7 +23,10 @@ const USAGE = `usage: npm run sim -- <command> [options]
   captcha  [--phone PHONE]                                    the SMS codes sent (to one phone)
   reset                                                       back to the seed data
 
-  SIM_URL  the stand-in (default http://127.0.0.1:8090)`;
+  The stand-in is found where \`npm start\` puts it, with the same settings:
+  SIM_HOST      its address (default 127.0.0.1)
+  SIM_API_PORT  its API port (default 8090)
+  SIM_URL       another stand-in, e.g. http://192.168.1.5:8090 (instead of the two above)`;
 
 const { positionals, values } = parseArgs({
   allowPositionals: true,
@@ -160,7 +165,7 @@ try {
   process.exit(2);
 }
 
-const base = (process.env.SIM_URL ?? 'http://127.0.0.1:8090').replace(/\/+$/, '');
+const base = (process.env.SIM_URL || simSettings().apiOrigin).replace(/\/+$/, '');
 try {
   const res = await fetch(`${base}/__sim/${call.route}`, {
     method: call.method,

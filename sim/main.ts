@@ -3,8 +3,7 @@
 // SIM_STATIC_DIR, SIM_STATIC_PORT (8080), SIM_UPDATE_DIR.
 
 import { parseArgs } from 'node:util';
-import { DEMO } from './seed';
-import { startSimServer } from './server';
+import { exitOnStop, port, serveSim } from './serve';
 
 const { values } = parseArgs({
   options: {
@@ -23,18 +22,8 @@ if (values.help) {
   process.exit(0);
 }
 
-function port(value: string | undefined, fallback: number): number {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) {
-    console.error(`not a port: ${value}`);
-    process.exit(2);
-  }
-  return n;
-}
-
 const env = process.env;
-const server = await startSimServer({
+const server = await serveSim({
   apiPort: port(values['api-port'] ?? env.SIM_API_PORT, 8090),
   pushPort: port(values['push-port'] ?? env.SIM_PUSH_PORT, 9508),
   host: values.host ?? env.SIM_HOST ?? '127.0.0.1',
@@ -43,14 +32,4 @@ const server = await startSimServer({
   updateDir: values.update ?? env.SIM_UPDATE_DIR ?? undefined,
 });
 
-console.log(`stand-in API   ${server.apiUrl}`);
-console.log(`push channel   ${server.pushUrl}`);
-console.log(`control API    ${server.apiUrl.replace(/\/app\/$/, '/__sim/')}`);
-if (server.staticUrl) console.log(`app            ${server.staticUrl}`);
-console.log(`demo log-in    company ${DEMO.company_id}, account ${DEMO.account}, password ${DEMO.password}`);
-
-const stop = () => {
-  void server.close().then(() => process.exit(0));
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+exitOnStop(() => server.close());

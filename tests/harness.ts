@@ -2,6 +2,7 @@
 // process, with fake timers. The test acts as the clerk.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import Vant from 'vant';
+import { defineComponent, h } from 'vue';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import App from '../src/App.vue';
 import { installPlatform, type HttpReply } from '../src/platform';
@@ -48,9 +49,12 @@ export interface TestApp {
   stored(): { local: Record<string, string>; session: Record<string, string>; cookie: string | null };
 }
 
+/** An empty view for `quietScreens`: it draws nothing and asks nothing. */
+const QuietView = defineComponent({ name: 'QuietView', render: () => h('div') });
+
 /**
  * For the tests of the shared parts: the named screens start as themselves (guard,
- * shared parts, load handlers) but with the placeholder's view in place of their own,
+ * shared parts, load handlers) but with an empty view in place of their own,
  * so no request or notice of theirs mixes into the test. Call it at the top of a file.
  */
 export function quietScreens(...names: string[]): void {
@@ -58,7 +62,7 @@ export function quietScreens(...names: string[]): void {
   beforeAll(() => {
     for (const def of screens.filter((s) => names.includes(s.name))) {
       saved.set(def, def.load);
-      def.load = () => import('../src/pages/Placeholder.vue');
+      def.load = async () => ({ default: QuietView });
     }
   });
   afterAll(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { quietScreens, seed, startApp, type TestApp, useReportScreens } from '../../../tests/harness';
+import { seed, startApp, type TestApp, useReportScreens } from '../../../tests/harness';
 import { lastSevenDays } from '../../../sim/controllers/reportIndex';
 import { MARKUP_NAME, MEMBER_CHAMPIONS, TREND_SERIES } from '../../../sim/seedReports';
 import { failureText } from '../../common/request';
@@ -10,9 +10,6 @@ import { COLOURS } from './shared/colours';
 import type { FakeChartLayer } from './shared/fakeChartLayer';
 
 const { CLERKS } = seed;
-
-// The report opened from a tile starts with the placeholder's view: the hub's tests see none of its requests.
-quietScreens('dataCenter/salesselect');
 
 let charts: FakeChartLayer;
 useReportScreens((layer) => (charts = layer));
@@ -254,6 +251,7 @@ describe('report tiles', () => {
     expect(finance.screen()).toBe('dataCenter/datacenter');
     await finance.tap('商品销售');
     expect(finance.screen()).toBe('dataCenter/salesselect');
+    await finance.settle();
     await finance.tap('返回');
     expect(finance.screen()).toBe('dataCenter/datacenterboss');
   });

@@ -3,6 +3,7 @@
 // stand-in works on its own copy.
 
 import { CHECKOUT_SETTINGS } from './seedCheckout';
+import { GOODS_PRODUCTS } from './seedGoods';
 import type { CouponRecord, Id, MemberInfo, PresellOrder, ShopInfo } from './types';
 
 /** A small picture as a data address, so the seed needs no picture host; 120 x 120 unless sized. */
@@ -238,7 +239,7 @@ export const CUSTOMERS = {
         product_id: '9001',
         total_price: '3999.00',
         prepay_money: '500.00',
-        product_info: { product_name: '实木餐桌（1.6米）', product_main_img: picture('餐桌', '#7f8c8d'), manager_type: 0 },
+        product_info: { product_name: GOODS_PRODUCTS.presellTable.product_name, product_main_img: picture('餐桌', '#7f8c8d'), manager_type: 0 },
       },
       {
         id: 502,
@@ -246,7 +247,7 @@ export const CUSTOMERS = {
         product_id: 9002,
         total_price: 300,
         prepay_money: 50,
-        product_info: { product_name: '亚麻抱枕套装', product_main_img: picture('抱枕', '#95a5a6'), manager_type: 1 },
+        product_info: { product_name: GOODS_PRODUCTS.presellPillows.product_name, product_main_img: picture('抱枕', '#95a5a6'), manager_type: 1 },
       },
     ],
   },

@@ -100,7 +100,7 @@ export const CLIENT_MEMBERS = {
     currentIntegral: 2000,
   }),
   /** No subscription flag. */
-  markup: record(
+  noSubscribeFlag: record(
     {
       openId: 'oOPEN1005',
       unionId: 'oUNION1005',
@@ -240,7 +240,7 @@ export const SCAN_USERS: readonly SeedScanUser[] = [
   { account: demo.account, user: seen(CUSTOMERS.contact) },
   { account: demo.account, user: seen(CUSTOMERS.presell) },
   { account: demo.account, user: CLIENT_MEMBERS.gold },
-  { account: demo.account, user: CLIENT_MEMBERS.markup },
+  { account: demo.account, user: CLIENT_MEMBERS.noSubscribeFlag },
   ...VISITOR_NAMES.map((name, i) => ({
     account: demo.account,
     user: visitor(i + 1, name),

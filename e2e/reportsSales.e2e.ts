@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CLERKS, COMPANY_ID } from '../sim/seed';
-import { RECENT_SALES, SALES } from '../sim/seedReportsSales';
+import { BRANDS, RECENT_SALES, SALES } from '../sim/seedReportsSales';
 import { appUrl, useJourneys, waitForScreen } from './browser';
 
 let page: Page;
@@ -66,7 +66,7 @@ describe('sales reports', () => {
     await expect.poll(() => entries(page).count()).toBe(expected.length);
     expect(await entries(page).first().locator('.detail-line').isVisible()).toBe(false);
     const bands = await entries(page).locator('.cell.first').allTextContents();
-    expect(new Set(bands)).toEqual(new Set(['澄光']));
+    expect(new Set(bands)).toEqual(new Set([BRANDS.find((b) => b.guid === 'BR01')!.bandName]));
   });
 
   it('capacity, category and goods reports draw their charts and filter their tables', async () => {
@@ -91,9 +91,9 @@ describe('sales reports', () => {
 
     await openReport(page, '商品销售', 'dataCenter/salesselect');
     await drawn(page, 'ring');
-    await page.locator('[data-section="list"] .text-input').fill('耳机');
+    await page.locator('[data-section="list"] .text-input').fill('沙发');
     await page.locator('[data-section="list"] .query.wide').click();
-    const goods = SALES.slice(0, RECENT_SALES).filter((s) => s.product.name.includes('耳机'));
+    const goods = SALES.slice(0, RECENT_SALES).filter((s) => s.product.name.includes('沙发'));
     await expect.poll(() => entries(page).count()).toBe(goods.length);
     await page.locator('[data-section="list"] .text-input').fill('没有这种商品');
     await page.locator('[data-section="list"] .query.wide').click();

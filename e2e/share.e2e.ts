@@ -5,7 +5,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PRESELL_PRODUCTS, SHARE_APPS, SHARE_COUNTS, SHARE_PAGE_BASE } from '../sim/seedShare';
-import { appUrl, loggedIn, received, screenName, useJourneys } from './browser';
+import { MARKUP_ARTICLE_TITLE } from '../sim/fixtures/odd';
+import { appUrl, control, loggedIn, received, screenName, useJourneys } from './browser';
 
 let page: Page;
 /** The script files the page has loaded, with their text. */
@@ -83,6 +84,7 @@ describe('share centre', () => {
   });
 
   it('shows an article with its hostile markup gone and its pictures at screen width', async () => {
+    await control('fixture', { name: 'odd' });
     await openShareHub(page);
     await page.getByRole('button', { name: /^用用/ }).click();
     await page.locator('.share-row').nth(1).locator('.row-title').click();
@@ -90,7 +92,7 @@ describe('share centre', () => {
     const body = page.locator('.article-body');
     await body.getByText('善用墙面和床底空间').waitFor();
     expect(cleanerLoaded()).toBe(true);
-    expect(await page.locator('.article-title').textContent()).toBe('小户型收纳的十个妙招 <b>限时</b>');
+    expect(await page.locator('.article-title').textContent()).toBe(MARKUP_ARTICLE_TITLE);
     expect(await body.locator('script, style, [onerror], [onload], a[href^="javascript"]').count()).toBe(0);
     expect(await body.getByText('点这里领取').count()).toBe(1);
     const widths = await body.locator('img').evaluateAll((imgs) => imgs.map((i) => Math.round(i.getBoundingClientRect().width)));

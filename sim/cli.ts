@@ -21,6 +21,7 @@ const USAGE = `usage: npm run sim -- <command> [options]
   revoke   [--account ACCOUNT]                                end the clerk's log-ins
   options  [--require-cookie true|false] [--min-version V|none] [--demand-code N]
   captcha  [--phone PHONE]                                    the SMS codes sent (to one phone)
+  fixture  --name odd                                         load the test fixture's odd and hostile values
   reset                                                       back to the seed data
 
   The stand-in is found where \`npm start\` puts it, with the same settings:
@@ -143,6 +144,8 @@ function request(command: string): { route: string; method: string; body?: Recor
     }
     case 'captcha':
       return { route: v.phone ? `captcha?phone=${encodeURIComponent(v.phone)}` : 'captcha', method: 'GET' };
+    case 'fixture':
+      return { route: 'fixture', method: 'POST', body: { name: v.name } };
     case 'reset':
       return { route: 'reset', method: 'POST' };
     default:

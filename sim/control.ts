@@ -4,6 +4,7 @@
 
 import type { SentCaptcha } from './checkoutState';
 import type { PushHub, PushConnectionInfo } from './push';
+import { FIXTURES } from './fixtures/odd';
 import { CUSTOMERS, DEMO, SETTING_DEFAULTS, type CustomerKey, type SeedCustomer } from './seed';
 import { issueToken, revokeTokens, type ClerkState, type SimState } from './state';
 import type { Id, SimBill, SimUpload } from './types';
@@ -116,6 +117,8 @@ export interface Control {
   captchas(phone?: string): SentCaptcha[];
   /** The bills the stand-in holds, oldest first (a copy). */
   bills(): SimBill[];
+  /** Puts a test fixture's values into the data (until the next reset): "odd" for markup and odd values. */
+  loadFixture(name: string): void;
 }
 
 const FAIL_KINDS: readonly FailKind[] = ['code', 'transport', 'nonjson', 'http', 'slow', 'raw'];
@@ -128,6 +131,7 @@ export function createControl(env: ControlEnv): Control {
   };
   const target = (o: { account?: string; userid?: Id }): Id =>
     o.userid !== undefined ? o.userid : clerkOf(o.account ?? DEMO.account).seed.userid;
+  const loaded = new WeakMap<SimState, Set<string>>();
 
   return {
     scan(o) {
@@ -216,6 +220,17 @@ export function createControl(env: ControlEnv): Control {
     bills() {
       return structuredClone(env.state().bills);
     },
+
+    loadFixture(name) {
+      const apply = Object.hasOwn(FIXTURES, name) ? FIXTURES[name] : undefined;
+      if (!apply) throw new ControlError(`unknown fixture: ${name} (known: ${Object.keys(FIXTURES).join(', ')})`);
+      // A fixture goes in once per state: loading it again changes nothing.
+      const state = env.state();
+      const done = loaded.get(state) ?? new Set<string>();
+      if (done.has(name)) return;
+      apply(state);
+      loaded.set(state, done.add(name));
+    },
   };
 }
 
@@ -241,7 +256,7 @@ export function routeControl(
   switch (name) {
     case '':
       return {
-        routes: ['scan', 'task', 'setting', 'fail', 'requests', 'requests/clear', 'reset', 'push', 'token', 'revoke', 'options', 'uploads', 'captcha'],
+        routes: ['scan', 'task', 'setting', 'fail', 'requests', 'requests/clear', 'reset', 'push', 'token', 'revoke', 'options', 'uploads', 'captcha', 'fixture'],
       };
     case 'scan': {
       const customer = field(body, 'customer', isText, 'text');
@@ -310,6 +325,9 @@ export function routeControl(
     }
     case 'captcha':
       return control.captchas(query.phone ?? field(body, 'phone', isText, 'text'));
+    case 'fixture':
+      control.loadFixture(field(body, 'name', isText, 'text') ?? '');
+      return { ok: true };
     default:
       throw new ControlError(`no control route: ${name}`);
   }

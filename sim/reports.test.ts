@@ -46,7 +46,7 @@ describe('report stand-in', () => {
   });
 
   it.each([
-    [{ shopCode: 'SH002' }, [{ erp_shop_userid: 'E1201', real_name: '顾念' }, { erp_shop_userid: 'E1202', real_name: '<script>alert(1)</script>小周' }]],
+    [{ shopCode: 'SH002' }, [{ erp_shop_userid: 'E1201', real_name: '顾念' }, { erp_shop_userid: 'E1202', real_name: '周凯' }]],
     [{ search_shop_id: 13 }, [{ id: 1301, userid: 'u1301', real_name: '彭湃' }]],
     [{ shopCode: 'NOPE' }, []],
   ])('lists the employees of a store by %j', async (body, list) => {

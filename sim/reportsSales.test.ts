@@ -4,7 +4,7 @@ import { BAD_TIME_MSG, NO_RIGHT_MSG } from './controllers/reportSell';
 import { createSim, type Sim } from './core';
 import { MSG } from './replies';
 import { CLERKS } from './seed';
-import { BRANDS, PRODUCTS, RECENT_SALES, SALES, SALES_TITLES } from './seedReportsSales';
+import { BRANDS, BRAND_WITHOUT_SALES, PRODUCTS, RECENT_SALES, SALES, SALES_TITLES } from './seedReportsSales';
 
 const NOW = new Date('2024-03-01T10:00:00').getTime();
 const DAY = { beginTime: '2024-02-29 10:00', endTime: '2024-03-01 10:00' };
@@ -51,10 +51,10 @@ describe('sales lists', () => {
     ['the ERP-only store', { queryType: '2', shopCode: 'WH900' }, 0],
     ['an employee', { queryType: '1', shopUserCode: 'E1201' }, recent.filter((s) => s.employee.erp_shop_userid === 'E1201').length],
     ['a brand', { queryType: '3', bandGuid: 'BR03' }, recent.filter((s) => s.product.brand === 'BR03').length],
-    ['a brand without goods', { queryType: '3', bandGuid: 'BR06' }, 0],
-    ['a goods name pattern', { queryType: '1', productName: '%耳机%' }, recent.filter((s) => s.product.name.includes('耳机')).length],
-    ['a pattern without wildcards', { queryType: '1', productName: '耳机' }, 0],
-    ['a pattern with "_" and other case', { queryType: '1', productName: '%pad _1%' }, recent.filter((s) => s.product.name === '栎木 Pad 11').length],
+    ['a brand without goods', { queryType: '3', bandGuid: BRAND_WITHOUT_SALES }, 0],
+    ['a goods name pattern', { queryType: '1', productName: '%沙发%' }, recent.filter((s) => s.product.name.includes('沙发')).length],
+    ['a pattern without wildcards', { queryType: '1', productName: '沙发' }, 0],
+    ['a pattern with "_" and other case', { queryType: '1', productName: '%air%1_8%' }, recent.filter((s) => s.product.name === 'Air 独立弹簧床垫 1.8米').length],
     ['a longer range', { queryType: '2', beginTime: '2024-02-20 10:00' }, SALES.length],
     ['a range before every sale', { queryType: '2', beginTime: '2024-01-01 00:00', endTime: '2024-01-02 00:00' }, 0],
   ])('filters by %s', async (_what, body, count) => {

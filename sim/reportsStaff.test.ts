@@ -7,7 +7,8 @@ import { REPORT_MSG } from './controllers/reportGuards';
 import { createSim, type Sim } from './core';
 import { MSG } from './replies';
 import { CLERKS } from './seed';
-import { MARKUP_PRODUCT, SERIAL_ROWS, STOCK_ROWS, STOCK_SHOPS } from './seedReportsStock';
+import { MARKUP_PRODUCT } from './fixtures/odd';
+import { SERIAL_ROWS, STOCK_ROWS, STOCK_SHOPS } from './seedReportsStock';
 
 let sim: Sim;
 beforeEach(() => {
@@ -57,15 +58,16 @@ describe('report endpoints of the stock query, the survey and the task report', 
     expect(await post(CLERKS.demo.account, endpoint, body)).toMatchObject({ code: 400, msg });
   });
 
-  it.each<[string, string, string[]]>([
-    ['%星岚%', '', ['星岚 S12 手机 8+256G 曜石黑', '星岚 S12 手机 12+512G 雾银', '星岚 Pad 11 平板 8+128G']],
-    ['星岚', '', []],
-    ['65W 快充充电器', '', ['65W 快充充电器']],
+  it.each<[string, string, string[], boolean?]>([
+    ['%沙发%', '', ['云朵布艺三人沙发', '头层牛皮沙发', '沙发组合套装']],
+    ['沙发', '', []],
+    ['胡桃木茶几', '', ['胡桃木茶几']],
     // Pattern characters other than "%" are themselves.
-    ['%8+256G%', '', ['星岚 S12 手机 8+256G 曜石黑']],
-    ['%(1)%', '', [MARKUP_PRODUCT]],
-    ['%', 'TC-02', ['星岚 Pad 11 平板 8+128G']],
-  ])('match the product name %s in the category %s', async (productName, topClass, names) => {
+    ['%1.8米%', '', ['实木双人床 1.8米', 'Air 独立弹簧床垫 1.8米']],
+    ['%(1)%', '', [MARKUP_PRODUCT], true],
+    ['%', 'TC-02', ['实木双人床 1.8米', 'Air 独立弹簧床垫 1.8米']],
+  ])('match the product name %s in the category %s', async (productName, topClass, names, odd) => {
+    if (odd) sim.control.loadFixture('odd');
     const body = { ...STOCK_PAGE, perPage: 100, productName, ...(topClass ? { topClass } : {}) };
     const reply = await post(CLERKS.demo.account, 'report/Stock/stockVisit', body);
     expect([...new Set(reply.data[0].data.map((r: { content1: string }) => r.content1))].sort()).toEqual([...names].sort());

@@ -2,7 +2,9 @@
 // import it to know what the stand-in holds. Everything here is read-only; the
 // stand-in works on its own copy.
 
+import QRCode from 'qrcode';
 import { CHECKOUT_SETTINGS } from './seedCheckout';
+import { GOODS_PRODUCTS } from './seedGoods';
 import type { CouponRecord, Id, MemberInfo, PresellOrder, ShopInfo } from './types';
 
 /** A small picture as a data address, so the seed needs no picture host; 120 x 120 unless sized. */
@@ -11,6 +13,18 @@ export function picture(label: string, background: string, width = 120, height =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<rect width="${width}" height="${height}" fill="${background}"/>` +
     `<text x="${width / 2}" y="${height / 2 + 8}" font-size="22" text-anchor="middle" fill="#fff">${label}</text></svg>`;
+  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+}
+
+/** A QR code of `text` as an SVG data address, drawn from the code's modules with a quiet zone of 4. */
+export function qrPicture(text: string, size = 240): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const n = modules.size;
+  let path = '';
+  for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) if (modules.get(y, x)) path += `M${x + 4} ${y + 4}h1v1h-1z`;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${n + 8} ${n + 8}" shape-rendering="crispEdges">` +
+    `<rect width="100%" height="100%" fill="#fff"/><path fill="#000" d="${path}"/></svg>`;
   return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
 }
 
@@ -48,8 +62,12 @@ export interface SeedClerk {
   withShopInfo: boolean;
 }
 
-const memberCode = picture('会员码', '#36373a');
-const officialCode = picture('公众号', '#2a8c4a');
+/** The pages a customer's scan of a clerk's member code and of the official account code opens. */
+export const MEMBER_CODE_BASE = 'https://h5.example.com/member/join?clerk=';
+export const OFFICIAL_CODE = 'https://h5.example.com/follow?merchant=1001';
+
+const memberCode = (code: string) => qrPicture(MEMBER_CODE_BASE + code);
+const officialCode = qrPicture(OFFICIAL_CODE);
 
 export const CLERKS = {
   /** Regional manager with three stores; the log-in of `npm start`. */
@@ -62,7 +80,7 @@ export const CLERKS = {
     user_tel: '13800000000',
     wx_user_img: picture('林', '#3e9dff'),
     merchant_user_code: 'VQ1024',
-    qrcode_url: memberCode,
+    qrcode_url: memberCode('VQ1024'),
     user_wechat_qrcode: officialCode,
     position_type: '2',
     is_chargeback: '1',
@@ -82,7 +100,7 @@ export const CLERKS = {
     user_tel: '13900000001',
     wx_user_img: picture('周', '#e67e22'),
     merchant_user_code: 'VQ1000',
-    qrcode_url: memberCode,
+    qrcode_url: memberCode('VQ1000'),
     user_wechat_qrcode: officialCode,
     position_type: '1',
     is_chargeback: '1',
@@ -102,7 +120,7 @@ export const CLERKS = {
     user_tel: '13800000002',
     wx_user_img: picture('陈', '#8e44ad'),
     merchant_user_code: 'VQ2048',
-    qrcode_url: memberCode,
+    qrcode_url: memberCode('VQ2048'),
     user_wechat_qrcode: officialCode,
     position_type: 3,
     is_chargeback: '1',
@@ -121,7 +139,7 @@ export const CLERKS = {
     user_tel: '13800000003',
     wx_user_img: '',
     merchant_user_code: 'VQ4096',
-    qrcode_url: memberCode,
+    qrcode_url: memberCode('VQ4096'),
     user_wechat_qrcode: officialCode,
     position_type: 4,
     is_chargeback: '0',
@@ -238,7 +256,7 @@ export const CUSTOMERS = {
         product_id: '9001',
         total_price: '3999.00',
         prepay_money: '500.00',
-        product_info: { product_name: '实木餐桌（1.6米）', product_main_img: picture('餐桌', '#7f8c8d'), manager_type: 0 },
+        product_info: { product_name: GOODS_PRODUCTS.presellTable.product_name, product_main_img: picture('餐桌', '#7f8c8d'), manager_type: 0 },
       },
       {
         id: 502,
@@ -246,7 +264,7 @@ export const CUSTOMERS = {
         product_id: 9002,
         total_price: 300,
         prepay_money: 50,
-        product_info: { product_name: '亚麻抱枕套装', product_main_img: picture('抱枕', '#95a5a6'), manager_type: 1 },
+        product_info: { product_name: GOODS_PRODUCTS.presellPillows.product_name, product_main_img: picture('抱枕', '#95a5a6'), manager_type: 1 },
       },
     ],
   },

@@ -4,6 +4,7 @@
 
 import { CLERKS, CUSTOMERS, STORES, type ClerkKey } from './seed';
 import { CLIENT_MEMBERS } from './seedCustomers';
+import { GOODS_PRODUCTS, STORAGE_BOXES, priceOf, type SeedProduct } from './seedGoods';
 import type { BillGoodsLine, BillPayAmount, Id, PresellOrder, SimBill } from './types';
 
 type StoreKey = (typeof STORES)[number]['erp_shop_id'];
@@ -25,17 +26,19 @@ export const BILL_CUSTOMERS = {
   anonymous: { name: '', phone: '' },
 } as const satisfies Record<string, Buyer>;
 
-type Goods = readonly [name: string, price: string, quantity: number, serial: string];
+/** A bill line: a catalogue product, how many, and the serial number of a tracked one. */
+type Goods = readonly [product: SeedProduct, quantity: number, serial: string];
 
+const P = GOODS_PRODUCTS;
 const GOODS = {
-  sofa: ['北欧布艺沙发（三人位）', '4599.00', 1, 'SN2405180017'],
-  nightstand: ['橡木床头柜', '899.00', 2, ''],
-  rug: ['羊毛地毯 160×230', '1280.50', 1, 'SN2403020456'],
-  tableware: ['陶瓷餐具 16 件套', '329.00', 1, ''],
-  candle: ['香薰蜡烛礼盒', '89.90', 3, ''],
-  pillow: ['乳胶枕', '259.00', 2, ''],
-  bedding: ['全棉四件套（1.8米）', '699.00', 1, ''],
-  lamp: ['黄铜落地灯', '1399.00', 1, 'SN2311090032'],
+  sofa: [P.fabricSofa, 1, 'SF3001S0009'],
+  velvetPillows: [P.velvetPillow, 2, ''],
+  leatherSofa: [P.leatherSofa, 1, 'NP3002S0004'],
+  teaTable: [P.teaTable, 1, ''],
+  linenPillows: [P.linenPillow, 3, ''],
+  boxes: [STORAGE_BOXES[0], 2, ''],
+  mattress: [P.mattress, 1, 'MT32020007'],
+  bed: [P.solidBed, 1, 'BD3201000005'],
 } as const satisfies Record<string, Goods>;
 
 type GoodsKey = keyof typeof GOODS;
@@ -65,10 +68,10 @@ interface BillSeed {
 export const BILLED_PRESELL_ORDER: PresellOrder = {
   id: '503',
   order_num: 'YS202405200003',
-  product_id: '9003',
+  product_id: GOODS_PRODUCTS.presellBookcase.id,
   total_price: '2680.00',
   prepay_money: '300.00',
-  product_info: { product_name: '胡桃木书柜', product_main_img: '', manager_type: 1 },
+  product_info: { product_name: GOODS_PRODUCTS.presellBookcase.product_name, product_main_img: '', manager_type: 1 },
 };
 
 /** What the detailed form of a presale order adds to the list form. */
@@ -86,18 +89,18 @@ export const PRESELL_DETAILS: Readonly<Record<string, PresellDetail>> = {
 };
 
 const TODAY: readonly Omit<BillSeed, 'daysAgo' | 'time'>[] = [
-  { status: 0, store: 'SH001', clerk: 'demo', buyer: 'regular', goods: ['sofa', 'candle'], deductions: [['points', 12800], ['coupon', 20000]], pays: ['wechat', 'cash'], remark: '客户要求周六上午送货' },
-  { status: 1, store: 'SH001', clerk: 'demo', buyer: 'walkIn', goods: ['nightstand'], pays: ['alipay'] },
-  { status: 0, store: 'SH002', clerk: 'boss', buyer: 'nohead', goods: ['bedding', 'pillow'], deductions: [['coupon', 5000, true]], pays: ['card'] },
-  { status: 2, store: 'SH001', clerk: 'demo', buyer: 'regular', goods: ['tableware'], pays: ['cash'], remark: '尺寸不合适，已退货' },
-  { status: 3, store: 'SH003', clerk: 'demo', buyer: 'presell', goods: ['lamp'], deductions: [['points', 3000, true]], pays: ['wechat'] },
-  { status: 4, store: 'SH001', clerk: 'demo', buyer: 'anonymous', goods: ['candle'], pays: ['cash'] },
-  { status: 1, store: 'HZ001', clerk: 'manager', buyer: 'walkIn', goods: ['rug'], pays: ['alipay'] },
+  { status: 0, store: 'SH001', clerk: 'demo', buyer: 'regular', goods: ['sofa', 'linenPillows'], deductions: [['points', 12800], ['coupon', 20000]], pays: ['wechat', 'cash'], remark: '客户要求周六上午送货' },
+  { status: 1, store: 'SH001', clerk: 'demo', buyer: 'walkIn', goods: ['velvetPillows'], pays: ['alipay'] },
+  { status: 0, store: 'SH002', clerk: 'boss', buyer: 'nohead', goods: ['mattress', 'boxes'], deductions: [['coupon', 5000, true]], pays: ['card'] },
+  { status: 2, store: 'SH001', clerk: 'demo', buyer: 'regular', goods: ['teaTable'], pays: ['cash'], remark: '尺寸不合适，已退货' },
+  { status: 3, store: 'SH003', clerk: 'demo', buyer: 'presell', goods: ['bed'], deductions: [['points', 3000, true]], pays: ['wechat'] },
+  { status: 4, store: 'SH001', clerk: 'demo', buyer: 'anonymous', goods: ['linenPillows'], pays: ['cash'] },
+  { status: 1, store: 'HZ001', clerk: 'manager', buyer: 'walkIn', goods: ['leatherSofa'], pays: ['alipay'] },
 ];
 
 const STATUS_ROUND: readonly BillSeed['status'][] = [1, 1, 0, 3, 1, 2, 1, 4, 1, 3];
 const STORE_ROUND: readonly StoreKey[] = ['SH001', 'SH002', 'SH001', 'SH003', 'HZ002'];
-const GOODS_ROUND: readonly (readonly GoodsKey[])[] = [['pillow'], ['rug', 'candle'], ['bedding'], ['lamp'], ['tableware', 'candle'], ['sofa']];
+const GOODS_ROUND: readonly (readonly GoodsKey[])[] = [['boxes'], ['leatherSofa', 'linenPillows'], ['mattress'], ['bed'], ['teaTable', 'velvetPillows'], ['sofa']];
 const PAYS_ROUND: readonly (readonly PayWay[])[] = [['wechat'], ['alipay', 'cash'], ['card'], ['cash']];
 
 /** The weeks before today: one or two bills a day, most of them for the regular customer. */
@@ -118,10 +121,10 @@ function earlierSeeds(): BillSeed[] {
       pays: PAYS_ROUND[i % PAYS_ROUND.length],
     });
     if (day % 4 === 0) {
-      out.push({ daysAgo: day, time: '17:20:00', status: 1, store: 'SH002', clerk: 'demo', buyer: 'nohead', goods: ['candle'], pays: ['wechat'] });
+      out.push({ daysAgo: day, time: '17:20:00', status: 1, store: 'SH002', clerk: 'demo', buyer: 'nohead', goods: ['linenPillows'], pays: ['wechat'] });
     }
     if (day % 7 === 3) {
-      out.push({ daysAgo: day, time: '14:45:00', status: 1, store: 'SH001', clerk: 'demo', buyer: 'member', goods: ['bedding'], deductions: [['coupon', 3000]], pays: ['alipay'] });
+      out.push({ daysAgo: day, time: '14:45:00', status: 1, store: 'SH001', clerk: 'demo', buyer: 'member', goods: ['mattress'], deductions: [['coupon', 3000]], pays: ['alipay'] });
     }
   }
   return out;
@@ -145,10 +148,10 @@ function storeOf(key: StoreKey): { id: Id; erp_shop_id: string } {
 
 function makeBill(seed: BillSeed, at: Date, billid: string): SimBill {
   const goods: BillGoodsLine[] = seed.goods.map((key) => {
-    const [name, price, quantity, serial] = GOODS[key];
-    return { goodsname: name, priceincludetax: price, realnumber: quantity, goodsid: serial };
+    const [product, quantity, serial] = GOODS[key];
+    return { goodsname: product.product_name, priceincludetax: money(priceOf(product).price), realnumber: quantity, goodsid: serial };
   });
-  const sum = seed.goods.reduce((c, key) => c + cents(GOODS[key][1]) * GOODS[key][2], 0);
+  const sum = seed.goods.reduce((c, key) => c + priceOf(GOODS[key][0]).price * GOODS[key][1], 0);
   const deductions: BillPayAmount[] = (seed.deductions ?? []).map(([kind, c, asText]) => {
     const type = kind === 'points' ? -1 : -2;
     return { paytype: asText ? String(type) : type, paytypename: kind === 'points' ? '积分抵扣' : '优惠券抵扣', payamount: money(c) };

@@ -2,8 +2,9 @@
 // merchant's members by the clerk they belong to. Between them they hold every kind
 // of row the customer list tells apart: each card level and an unknown one, each way
 // of giving the subscription flag, each combination of union and external id, a
-// customer without a full name, phones that are empty, "null" or hold blanks,
-// points given as numbers, as text and not at all, and markup in typed texts.
+// customer without a full name, phones that are empty or hold blanks, points given
+// as numbers, as text and not at all. The odd values a test loads (sim/fixtures/)
+// change some of these rows: markup in typed texts, "null" phones, no nickname.
 
 import { CLERKS, CUSTOMERS, picture, type SeedCustomer } from './seed';
 import type { MemberInfo } from './types';
@@ -98,17 +99,17 @@ export const CLIENT_MEMBERS = {
     cardLevel: 'vq009',
     currentIntegral: 2000,
   }),
-  /** Markup in the typed texts; the phone text "null"; no subscription flag. */
-  markup: record(
+  /** No subscription flag. */
+  noSubscribeFlag: record(
     {
       openId: 'oOPEN1005',
       unionId: 'oUNION1005',
       externalUserid: 'wmEXT1005',
       wxUserImg: picture('唐', '#e84393'),
-      wxUserNickName: '<b>糖糖</b>',
+      wxUserNickName: '糖糖',
       realName: '唐棠',
-      userTel: 'null',
-      userRemark: '<img src=x onerror=alert(1)>',
+      userTel: '13910050005',
+      userRemark: '喜欢北欧风，关注新品',
       cardLevel: 'vq002',
     },
     ['isSubscribe'],
@@ -239,10 +240,10 @@ export const SCAN_USERS: readonly SeedScanUser[] = [
   { account: demo.account, user: seen(CUSTOMERS.contact) },
   { account: demo.account, user: seen(CUSTOMERS.presell) },
   { account: demo.account, user: CLIENT_MEMBERS.gold },
-  { account: demo.account, user: CLIENT_MEMBERS.markup },
+  { account: demo.account, user: CLIENT_MEMBERS.noSubscribeFlag },
   ...VISITOR_NAMES.map((name, i) => ({
     account: demo.account,
-    user: visitor(i + 1, name, i === 2 ? { userTel: 'null' } : i === 3 ? { wxUserNickName: '' } : {}),
+    user: visitor(i + 1, name),
   })),
   { account: manager.account, user: CLIENT_MEMBERS.managers },
   { account: manager.account, user: visitor(40, '路人') },

@@ -193,7 +193,7 @@ export const GOODS_PRODUCTS = {
     id: '3202',
     classId: '22',
     brand_name: '眠里',
-    product_name: '独立弹簧床垫',
+    product_name: 'Air 独立弹簧床垫 1.8米',
     product_no: 'MT-3202',
     manager_type: 0,
     bar_code: '6901234532022',
@@ -240,7 +240,7 @@ export const GOODS_PRODUCTS = {
     short_code: 'SMCZ',
     product_color: '原木',
     product_storeno: 'B-01',
-    product_class_id: '91',
+    product_class_id: '1',
   },
   presellPillows: {
     id: 9002,
@@ -253,9 +253,77 @@ export const GOODS_PRODUCTS = {
     short_code: 'BZTZ',
     product_class_id: 31,
   },
+  /** The product of a presale order billed long ago. */
+  presellBookcase: {
+    id: '9003',
+    classId: PRESELL_ONLY,
+    brand_name: '栖木',
+    product_name: '胡桃木书柜',
+    product_no: 'SG-9003',
+    manager_type: 1,
+    bar_code: '6901234590035',
+    short_code: 'HTSG',
+    product_class_id: '12',
+  },
 } as const satisfies Record<string, SeedProduct>;
 
+export type ProductKey = keyof typeof GOODS_PRODUCTS;
+
 export const ALL_PRODUCTS: readonly SeedProduct[] = [...Object.values(GOODS_PRODUCTS), ...storageBoxes];
+
+/** The storage boxes, in number order. */
+export const STORAGE_BOXES: readonly SeedProduct[] = storageBoxes;
+
+/** List price and unit cost of a product, in fen: what the bills charge and the sales reports count. */
+export interface ProductPrice {
+  price: number;
+  cost: number;
+}
+
+const NAMED_PRICES: Record<ProductKey, ProductPrice> = {
+  fabricSofa: { price: 459900, cost: 310000 },
+  leatherSofa: { price: 899900, cost: 620000 },
+  teaTable: { price: 129900, cost: 82000 },
+  sofaSet: { price: 1280000, cost: 910000 },
+  solidBed: { price: 569900, cost: 390000 },
+  mattress: { price: 329900, cost: 210000 },
+  linenPillow: { price: 8990, cost: 3200 },
+  velvetPillow: { price: 12900, cost: 4500 },
+  presellTable: { price: 399900, cost: 270000 },
+  presellPillows: { price: 30000, cost: 11000 },
+  presellBookcase: { price: 268000, cost: 180000 },
+};
+
+const BOX_PRICE: ProductPrice = { price: 5900, cost: 1800 };
+
+/** The price of a catalogue product. */
+export function priceOf(product: SeedProduct): ProductPrice {
+  const key = (Object.keys(GOODS_PRODUCTS) as ProductKey[]).find((k) => GOODS_PRODUCTS[k].id === product.id);
+  return key ? NAMED_PRICES[key] : BOX_PRICE;
+}
+
+/** The title of a class of the tree; '' for none. */
+export function classTitle(id: Id): string {
+  return GOODS_CLASSES.find((c) => String(c.id) === String(id))?.title ?? '';
+}
+
+/** The top-level class a class lies under (itself when it is one). */
+export function topClassOf(id: Id): SeedClass | undefined {
+  let c = GOODS_CLASSES.find((x) => String(x.id) === String(id));
+  while (c && String(c.parentId) !== '0') {
+    const parent = c.parentId;
+    c = GOODS_CLASSES.find((x) => String(x.id) === String(parent));
+  }
+  return c;
+}
+
+/** The class a product belongs to: the one that lists it, else (sold through presale) its own class. */
+export function productClassOf(product: SeedProduct): Id {
+  return product.classId === PRESELL_ONLY ? product.product_class_id : product.classId;
+}
+
+/** Whether a product is tracked by serial number. */
+export const isTracked = (product: SeedProduct): boolean => String(product.manager_type) === '0';
 
 export const WAREHOUSES: readonly SeedWarehouse[] = [
   { c_id: 'WH01', c_name: '总仓', shopIds: ['11', '12', '13', 21, 22] },

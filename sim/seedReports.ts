@@ -1,7 +1,6 @@
 // Fixture of the report centre: today's champions, the staff hub's figures and the
 // manager hub's trends by store, the report tile rights by clerk, the stores with
-// their ERP codes and the employees of both picker families. Some names carry markup,
-// so that a screen showing it as markup stands out.
+// their ERP codes and the employees of both picker families.
 
 import { CLERKS, STORES, type ClerkKey } from './seed';
 import type { Id } from './types';
@@ -14,9 +13,6 @@ function picture(label: string, background: string): string {
     `<text x="60" y="68" font-size="22" text-anchor="middle" fill="#fff">${label}</text></svg>`;
   return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
 }
-
-/** Text that is markup when shown as markup. */
-export const MARKUP_NAME = '<img src=x onerror=alert(1)>钱多多';
 
 type StoreId = '11' | '12' | '13' | '21' | '22';
 
@@ -31,7 +27,7 @@ export const SELL_CHAMPIONS: Record<StoreId, Champion> = {
   '11': { real_name: '许嘉禾', shop_info: { shop_name: STORES[0].shop_name }, wx_user_img: picture('许', '#f39c12') },
   '12': { real_name: '顾念', shop_info: { shop_name: STORES[1].shop_name }, wx_user_img: picture('顾', '#27ae60') },
   '13': { real_name: '彭湃', shop_info: { shop_name: STORES[2].shop_name }, wx_user_img: '' },
-  '21': { real_name: MARKUP_NAME, shop_info: { shop_name: STORES[3].shop_name }, wx_user_img: picture('钱', '#c0392b') },
+  '21': { real_name: '钱多多', shop_info: { shop_name: STORES[3].shop_name }, wx_user_img: picture('钱', '#c0392b') },
   '22': { real_name: '沈星', shop_info: { shop_name: STORES[4].shop_name }, wx_user_img: picture('沈', '#2980b9') },
 };
 
@@ -44,7 +40,7 @@ export const MEMBER_CHAMPIONS: Record<StoreId, Champion | 0 | '0' | ''> = {
   '12': 0,
   '13': '0',
   '21': '',
-  '22': { real_name: '<b>韩梅</b>', shop_info: { shop_name: STORES[4].shop_name }, wx_user_img: picture('韩', '#16a085') },
+  '22': { real_name: '韩梅', shop_info: { shop_name: STORES[4].shop_name }, wx_user_img: picture('韩', '#16a085') },
 };
 
 export interface StoreFigures {
@@ -139,7 +135,7 @@ export const TREND_SERIES: Record<TrendAction, readonly string[]> = {
   vipProductSell: ['黄金会员', '钻石会员'],
   shopTurnover: ['营业额'],
   publicAccountCust: ['新增关注', '访问人数'],
-  shareData: ['分享次数', '<i>浏览</i>次数', '转发人数'],
+  shareData: ['分享次数', '浏览次数', '转发人数'],
   couponData: ['发放数量', '使用数量'],
 };
 
@@ -181,10 +177,10 @@ export interface ErpShop {
   shopName: string;
 }
 
-/** The ERP stores: the merchant's stores, and one that only the ERP knows, with markup in its name. */
+/** The ERP stores: the merchant's stores, and the warehouse's own outlet, which only the ERP knows. */
 export const ERP_SHOPS: readonly ErpShop[] = [
   ...STORES.map((s) => ({ shopCode: s.erp_shop_id, shopName: s.shop_name })),
-  { shopCode: 'WH900', shopName: '<b>总仓</b>直营' },
+  { shopCode: 'WH900', shopName: '总仓直营店' },
 ];
 
 /** An employee; the sales family names him by `erp_shop_userid`, the member family by `id` and `userid`. */
@@ -215,7 +211,7 @@ export const EMPLOYEES: readonly SeedEmployee[] = [
   employee('11', 2, '唐果'),
   employee('11', 3, CLERKS.demo.real_name),
   employee('12', 1, '顾念'),
-  employee('12', 2, '<script>alert(1)</script>小周'),
+  employee('12', 2, '周凯'),
   employee('13', 1, '彭湃'),
   employee('21', 1, '钱多多'),
   employee('21', 2, CLERKS.manager.real_name),

@@ -3,8 +3,7 @@
 // figures of the store customer, member sales and customer communication reports,
 // and the texts the server answers with. A figure depends on what the request asks
 // (the range, the store, the employee), so a screen that sends something else shows
-// other figures. Some names carry markup, so that a screen showing it as markup
-// stands out.
+// other figures.
 
 import { STORES } from './seed';
 import { EMPLOYEES } from './seedReports';
@@ -30,8 +29,8 @@ function node(name: string, shop_id: Id, departmentid: string, is_children: OrgN
   return { name, shop_id, departmentid, is_children, seed, children };
 }
 
-/** A department name that is markup when shown as markup. */
-export const MARKUP_DEPARTMENT = '<img src=x onerror=alert(1)>售后服务部';
+/** The department of the flagship store that is a leaf ("2"). */
+export const SERVICE_DEPARTMENT = '售后服务部';
 
 /**
  * The organisation, four levels deep. Leaves end with `is_children` 0, "2" or null;
@@ -45,7 +44,7 @@ export const ORG_TREE: readonly OrgNode[] = [
         node(employeeName('u1102'), '11', 'D112', 0, 13),
         node(employeeName('u1103'), '11', 'D113', null, 17),
       ]),
-      node(MARKUP_DEPARTMENT, '11', 'D120', '2', 19),
+      node(SERVICE_DEPARTMENT, '11', 'D120', '2', 19),
     ]),
     node(storeName('12'), '12', storeDept('12'), 0, 23),
     node(storeName('13'), '13', storeDept('13'), 1, 29),
@@ -73,7 +72,7 @@ export const RANGE_WEIGHT: Record<string, number> = { today: 1, nearlyAWeek: 3, 
 
 /** The customer groups of the distribution ring ("report/Member/storeCustomerProp"), by ERP store code. */
 export const CUSTOMER_GROUPS: Record<string, readonly string[]> = {
-  default: ['黄金会员', '钻石会员', '黑卡会员', '普通客户', '<b>潜在</b>客户'],
+  default: ['黄金会员', '钻石会员', '黑卡会员', '普通客户', '潜在客户'],
   // more groups than the ring has colours: the colours repeat
   HZ001: ['黄金会员', '钻石会员', '黑卡会员', '普通客户', '潜在客户', '流失客户', '沉睡客户', '新客', '老客', '企业客户'],
 };
@@ -92,7 +91,7 @@ export const REPEAT_EMPTY = { search_shop_id: '13', dateType: 'nearlyAYear' } as
 export const TREND_WITHOUT_DATA = '13';
 
 /** The items of the member product ring ("report/Member/vipProductSell"). */
-export const MEMBER_PRODUCTS = ['智能手机', '平板电脑', '耳机-配件', '智能手表', '<i>以旧换新</i>'] as const;
+export const MEMBER_PRODUCTS = ['沙发', '茶几', '床-床垫', '抱枕', '收纳'] as const;
 
 /** The slices of the member share pie ("report/Member/productSellProportion"): sales amounts. */
 export const SHARE_SLICES = ['钻石会员-销售额', '其他会员-销售额'] as const;

@@ -1,9 +1,10 @@
 // Fixture of the stock query: the stores as the stock system lists them (by `guid`),
 // each store's warehouses, the top categories (one of them without a name), and the
-// stock by product and by serial number. One product's name carries markup, so that a
-// screen showing it as markup stands out.
+// stock by product and by serial number, of the goods the picker sells.
 
 import { STORES } from './seed';
+import { GOODS_CLASSES, GOODS_PRODUCTS, STORAGE_BOXES, isTracked, productClassOf, topClassOf, type SeedProduct } from './seedGoods';
+import type { Id } from './types';
 
 export interface StockShop {
   guid: string;
@@ -32,24 +33,23 @@ export interface StockClass {
   Name: string;
 }
 
-/** The top categories; the last has no name (the picker leaves it out). */
+/** The stock system's guid of a class of the goods tree. */
+const classGuid = (id: Id) => `TC-${String(id).padStart(2, '0')}`;
+
+/** The top categories: the goods tree's top classes, and one without a name (the picker leaves it out). */
 export const STOCK_CLASSES: readonly StockClass[] = [
-  { guid: 'TC-01', Name: '手机' },
-  { guid: 'TC-02', Name: '平板' },
-  { guid: 'TC-03', Name: '配件' },
-  { guid: 'TC-04', Name: '智能穿戴' },
+  ...GOODS_CLASSES.filter((c) => String(c.parentId) === '0').map((c) => ({ guid: classGuid(c.id), Name: c.title })),
   { guid: 'TC-99', Name: '' },
 ];
 
 /** The sub categories "report/Publics/getClsList" answers; the screen reads nothing of them. */
-export const STOCK_SUB_CLASSES = [
-  { guid: 'SC-011', Name: '5G手机', parent: 'TC-01' },
-  { guid: 'SC-031', Name: '充电配件', parent: 'TC-03' },
-];
+export const STOCK_SUB_CLASSES = GOODS_CLASSES.filter((c) => String(c.parentId) !== '0').map((c) => ({
+  guid: `SC-${c.id}`,
+  Name: c.title,
+  parent: classGuid(topClassOf(c.id)?.id ?? ''),
+}));
 
-export const MARKUP_PRODUCT = '<img src=x onerror=alert(1)>磁吸保护壳';
-
-interface ProductSeed {
+export interface StockProduct {
   code: string;
   name: string;
   classGuid: string;
@@ -57,26 +57,22 @@ interface ProductSeed {
   serial: boolean;
 }
 
-const PRODUCTS: readonly ProductSeed[] = [
-  { code: 'P1001', name: '星岚 S12 手机 8+256G 曜石黑', classGuid: 'TC-01', serial: true },
-  { code: 'P1002', name: '星岚 S12 手机 12+512G 雾银', classGuid: 'TC-01', serial: true },
-  { code: 'P1003', name: '青禾 Note 9 手机 6+128G', classGuid: 'TC-01', serial: true },
-  { code: 'P2001', name: '星岚 Pad 11 平板 8+128G', classGuid: 'TC-02', serial: true },
-  { code: 'P3001', name: '65W 快充充电器', classGuid: 'TC-03', serial: false },
-  { code: 'P3002', name: 'Type-C 编织数据线 1.5米', classGuid: 'TC-03', serial: false },
-  { code: 'P3003', name: MARKUP_PRODUCT, classGuid: 'TC-03', serial: false },
-  { code: 'P4001', name: '青禾 Watch 3 智能手表', classGuid: 'TC-04', serial: true },
-  { code: 'P9001', name: '门店陈列样机底座', classGuid: 'TC-99', serial: false },
-];
+/** The catalogue's goods as the stock system lists them: the named products and the first storage boxes. */
+const PRODUCTS: readonly StockProduct[] = [...Object.values(GOODS_PRODUCTS), ...STORAGE_BOXES.slice(0, 3)].map((p: SeedProduct) => ({
+  code: p.product_no ?? String(p.id),
+  name: p.product_name,
+  classGuid: classGuid(topClassOf(productClassOf(p))?.id ?? ''),
+  serial: isTracked(p),
+}));
 
 export interface StockRow {
-  product: ProductSeed;
+  product: StockProduct;
   warehouse: StockWarehouse;
   quantity: number;
 }
 
 export interface SerialRow {
-  product: ProductSeed;
+  product: StockProduct;
   warehouse: StockWarehouse;
   imei: string;
   inDate: string;
@@ -98,7 +94,7 @@ export const SERIAL_ROWS: readonly SerialRow[] = STOCK_ROWS.filter((r) => r.prod
   Array.from({ length: Math.min(3, r.quantity) }, (_, i) => ({
     product: r.product,
     warehouse: r.warehouse,
-    imei: `86${String(4410000000000 + (n * 3 + i) * 7919).padStart(13, '0')}`,
+    imei: `${r.product.code.replace(/[^0-9A-Z]/g, '')}${String(2500000 + (n * 3 + i) * 37)}`,
     inDate: `2025-${String(((n + i) % 12) + 1).padStart(2, '0')}-${String(((n * 3 + i) % 27) + 1).padStart(2, '0')}`,
     state: STATES[(n + i) % STATES.length],
   })),

@@ -20,8 +20,8 @@ export function ratingCount(storeIds: readonly Id[], group: number, days: number
 /** A store without ratings today: its ring is empty. */
 export const NO_RATING_STORE = '21';
 
-/** The evaluation series of the trend, in reply order; one name carries markup. */
-export const EVALUATION_SERIES = ['好评', '中评', '<b>差评</b>'] as const;
+/** The evaluation series of the trend, in reply order. */
+export const EVALUATION_SERIES = ['好评', '中评', '差评'] as const;
 
 export function evaluationValue(seed: number, series: number, day: number): number {
   return ((seed * 5 + series * 11 + day * 7) % 19) + (2 - series) * 3;

@@ -1,8 +1,7 @@
 // Fixture of the task report: the completion of the four target kinds by store and
 // period, the task trends, and the tasks of every employee of the report pickers from
 // which the staff table is counted. The employees who are seeded clerks count their
-// own tasks of the task centre instead. One target item carries keys that would run
-// or restyle the chart if they were drawn as sent.
+// own tasks of the task centre instead.
 
 import { CLERKS } from './seed';
 import { EMPLOYEES, type SeedEmployee } from './seedReports';
@@ -19,18 +18,6 @@ export const TARGET_KINDS = ['日常目标', '智能推送目标', '满意度目
 
 /** Keys a target item carries besides its name and value: how the server shapes its bar. */
 export const TARGET_SHAPE = { type: 'bar', coordinateSystem: 'polar', roundCap: true, barWidth: 12, barGap: '40%', polarIndex: 0, z: 2 } as const;
-
-/** Keys of the hostile item (the third): markup in its tooltip and label, a link in its colour. */
-export const HOSTILE_TARGET_KEYS = {
-  tooltip: { formatter: '<img src=x onerror="window.__hostile=1">' },
-  label: { show: true, formatter: '<b onclick="window.__hostile=1">x</b>' },
-  itemStyle: { color: 'url(javascript:alert(1))' },
-  markPoint: { data: [{ name: '<img src=x onerror=alert(1)>' }] },
-} as const;
-
-/** A store whose third target carries markup in its name. */
-export const MARKUP_TARGET_STORE = '13';
-export const MARKUP_TARGET_NAME = '<img src=x onerror=alert(1)>满意度目标';
 
 /** Stores with no targets over a period (days): their reply is an empty list. */
 export const EMPTY_TARGETS: Record<string, readonly number[]> = { '12': [1] };

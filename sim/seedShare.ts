@@ -75,14 +75,7 @@ export interface SeedArticle {
   cover_url: string;
 }
 
-/** Markup a hostile editor could slip into an article; none of it may run or stay. */
-export const HOSTILE_MARKUP = {
-  script: '<script>window.__articleScriptRan = true</script>',
-  onerror: '<img src="x-not-a-picture" onerror="window.__articleOnerrorRan = true">',
-  link: '<a href="javascript:window.__articleLinkRan = true">点这里领取</a>',
-} as const;
-
-/** The articles behind apps 101 (an ordinary one) and 102 (one with hostile markup). */
+/** The articles behind apps 101 and 102 (one without a cover). */
 export const SHARE_ARTICLES: readonly SeedArticle[] = [
   {
     id: 101,
@@ -96,16 +89,12 @@ export const SHARE_ARTICLES: readonly SeedArticle[] = [
   },
   {
     id: 102,
-    column_name: '小户型收纳的十个妙招 <b>限时</b>',
+    column_name: '小户型收纳的十个妙招',
     create_time: '2024-06-01 09:00:00',
     cover_url: '',
     column_image_text:
       '<p>小户型也能住出大空间。</p>' +
-      HOSTILE_MARKUP.script +
-      HOSTILE_MARKUP.onerror +
-      `<p><img src="${picture('收纳', '#27c28b', 640, 360)}" onload="window.__articleOnloadRan = true"></p>` +
-      `<p>${HOSTILE_MARKUP.link}</p>` +
-      '<style>body { display: none !important; }</style>' +
+      `<p><img src="${picture('收纳', '#27c28b', 640, 360)}"></p>` +
       '<p>善用墙面和床底空间，收纳量翻倍。</p>',
   },
 ];

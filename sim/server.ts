@@ -58,6 +58,11 @@ const CONTENT_TYPES: Record<string, string> = {
 
 export const UPDATE_BASE = '/update/';
 
+const PROVIDER_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+  '<title>汀店宝</title></head><body style="font-family:sans-serif;text-align:center;padding:3em 1em">' +
+  '<h1>汀店宝</h1><p>门店导购服务</p></body></html>';
+
 /** The service's cloud storage, as far as the app uses it: "/local/dzp.png" and the like. */
 export const CLOUD_BASE = '/local/';
 const CLOUD_DIR = fileURLToPath(new URL('./cloud/', import.meta.url));
@@ -150,6 +155,12 @@ export async function startSimServer(opts: SimServerOptions): Promise<SimServer>
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors);
       res.end();
+      return;
+    }
+    if (req.method === 'GET' && url.split('?')[0] === '/') {
+      // The service provider's site, which the log-in screen's footer links to.
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(PROVIDER_PAGE);
       return;
     }
     if (req.method === 'GET' && url.startsWith(CLOUD_BASE)) {

@@ -7,6 +7,7 @@ import { BILLED_PRESELL_ORDER, seedBills } from './seedBills';
 import { CLIENT_MEMBERS, SCAN_USERS, type SeedScanUser } from './seedCustomers';
 import { TASKS } from './seedTasks';
 import { goodsState, type GoodsState } from './seedGoods';
+import { reportState, type ReportState } from './reportState';
 import type { Id, MemberInfo, PresellOrder, ShopInfo, SimBill, SimTask, SimUpload } from './types';
 
 export interface ClerkState {
@@ -37,6 +38,8 @@ export interface SimState {
   goods: GoodsState;
   /** Pay ways, points rule, members' coupons and SMS codes of the checkout. */
   checkout: CheckoutSimState;
+  /** What the reports and the articles answer from. */
+  reports: ReportState;
   settings: Map<string, string>;
   /** Log-in token to account. */
   tokens: Map<string, string>;
@@ -95,6 +98,7 @@ export function seedState(now: number = Date.now()): SimState {
     uploads: new Map(),
     goods: goodsState(),
     checkout: seedCheckoutState(),
+    reports: reportState(),
     settings: new Map(Object.entries(SETTING_DEFAULTS)),
     tokens: new Map(),
     sessions: new Map(),

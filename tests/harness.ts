@@ -70,6 +70,13 @@ export function quietScreens(...names: string[]): void {
   });
 }
 
+/** A stand-in that also holds the odd and hostile values of the test fixture (sim/fixtures/odd.ts). */
+export function simWithOddValues(options?: Parameters<typeof createSim>[0]): Sim {
+  const sim = createSim(options);
+  sim.control.loadFixture('odd');
+  return sim;
+}
+
 export function useFakeTime(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
 }

@@ -5,11 +5,8 @@ import { ok } from '../replies';
 import { clerkAction, type Action, type ClerkContext, type Controller } from '../router';
 import {
   EMPTY_TRENDS,
-  MEMBER_CHAMPIONS,
-  SELL_CHAMPIONS,
   STORE_FIGURES,
   TREND_ACTIONS,
-  TREND_SERIES,
   trendValue,
   type TrendAction,
 } from '../seedReports';
@@ -41,7 +38,7 @@ function trend(action: TrendAction): Action {
     if (empty !== undefined) return ok(empty);
     const kind = TREND_ACTIONS[action];
     const date = lastSevenDays(ctx.now());
-    const data = TREND_SERIES[action].map((name, s) => ({ name, data: date.map((_, day) => trendValue(store, kind, s, day)) }));
+    const data = ctx.state.reports.trendSeries[action].map((name, s) => ({ name, data: date.map((_, day) => trendValue(store, kind, s, day)) }));
     return ok({ date, data });
   });
 }
@@ -52,8 +49,8 @@ const single = (field: 'customerTotal' | 'memberProdSaleNumber' | 'membFollowPro
 export const reportIndexController: Controller = {
   name: 'report/Index',
   actions: {
-    getSellChampion: clerkAction((ctx) => ok(structuredClone(SELL_CHAMPIONS[storeOf(ctx)]))),
-    membSaleChampion: clerkAction((ctx) => ok(structuredClone(MEMBER_CHAMPIONS[storeOf(ctx)]))),
+    getSellChampion: clerkAction((ctx) => ok(structuredClone(ctx.state.reports.sellChampions[storeOf(ctx)]))),
+    membSaleChampion: clerkAction((ctx) => ok(structuredClone(ctx.state.reports.memberChampions[storeOf(ctx)]))),
     customerTotal: single('customerTotal'),
     memberProdSaleNumber: single('memberProdSaleNumber'),
     membFollowProbability: single('membFollowProbability'),

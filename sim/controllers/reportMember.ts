@@ -7,15 +7,11 @@
 import { text } from '../fields';
 import { MSG, fail, ok } from '../replies';
 import { clerkAction, type ClerkContext, type Controller } from '../router';
-import { EMPLOYEES } from '../seedReports';
 import {
   CHAT_SERIES,
-  CUSTOMER_GROUPS,
   EMPTY_DISTRIBUTION,
-  MEMBER_PRODUCTS,
   NO_DEPARTMENT_RIGHT,
   NO_STORE_RIGHT,
-  ORG_TREE,
   PERIOD_REFUSED,
   RANGE_WEIGHT,
   REPEAT_EMPTY,
@@ -63,6 +59,7 @@ function walk(nodes: readonly OrgNode[]): OrgNode[] {
 export function topLevel(ctx: ClerkContext): OrgNode[] {
   const type = String(ctx.clerk.seed.position_type);
   const mine = storeIds(ctx);
+  const ORG_TREE = ctx.state.reports.orgTree;
   if (type === '1') return [...ORG_TREE];
   if (type === '2') return ORG_TREE.filter((region) => region.children.some((s) => mine.includes(String(s.shop_id))));
   const stores = ORG_TREE.flatMap((region) => region.children);
@@ -76,7 +73,7 @@ function level(report: TreeReport, ctx: ClerkContext, days: number) {
   const top = topLevel(ctx);
   if (shop === undefined && dept === undefined) return ok(top.map((n) => treeRow(report, n, days)));
   if (shop === undefined || dept === undefined) return fail(400, MSG.badParam);
-  const named = walk(ORG_TREE).find((n) => String(n.shop_id) === shop && n.departmentid === dept);
+  const named = walk(ctx.state.reports.orgTree).find((n) => String(n.shop_id) === shop && n.departmentid === dept);
   if (!named) return fail(400, MSG.badParam);
   if (!walk(top).includes(named)) return fail(403, NO_DEPARTMENT_RIGHT);
   return ok(named.children.map((n) => treeRow(report, n, days)));
@@ -115,7 +112,7 @@ export const reportMemberController: Controller = {
       const store = clerkStores(ctx.state, ctx.clerk).find((s) => s.erp_shop_id === code);
       if (!store) return fail(403, NO_STORE_RIGHT);
       if (EMPTY_DISTRIBUTION.some((e) => e.shopCode === code && e.dateType === dateType)) return ok([]);
-      const names = CUSTOMER_GROUPS[code] ?? CUSTOMER_GROUPS.default;
+      const names = ctx.state.reports.customerGroups[code] ?? ctx.state.reports.customerGroups.default;
       return ok(names.map((name, n) => ({ name, value: figure(String(store.id), n, RANGE_WEIGHT[dateType]) })));
     }),
 
@@ -127,7 +124,7 @@ export const reportMemberController: Controller = {
       const mine = storeIds(ctx);
       if (given(shop) && !mine.includes(shop)) return fail(403, NO_STORE_RIGHT);
       if (given(employee)) {
-        const e = EMPLOYEES.find((x) => String(x.id) === employee);
+        const e = ctx.state.reports.employees.find((x) => String(x.id) === employee);
         if (!e || !mine.includes(e.shopId) || (given(shop) && e.shopId !== shop)) return fail(400, MSG.badParam);
       }
       if (shop === REPEAT_EMPTY.search_shop_id && dateType === REPEAT_EMPTY.dateType) return ok({ data: [], total: '0%' });
@@ -156,7 +153,7 @@ export const reportMemberController: Controller = {
       const dateType = oneOf(text(ctx.body, 'dateType'), ['nearlyAWeek', 'nearlyAMonth'] as const);
       if (!dateType) return fail(400, MSG.badParam);
       const store = currentStore(ctx);
-      return ok(MEMBER_PRODUCTS.map((name, n) => ({ name, value: figure(store, n, RANGE_WEIGHT[dateType]) })));
+      return ok(ctx.state.reports.memberProducts.map((name, n) => ({ name, value: figure(store, n, RANGE_WEIGHT[dateType]) })));
     }),
 
     productSellProportion: clerkAction((ctx) => {
@@ -188,7 +185,7 @@ export const reportMemberController: Controller = {
       const party = text(ctx.body, 'partyid');
       const user = text(ctx.body, 'userid');
       if (given(party) && !mine.some((s) => s.departmentid === party)) return fail(403, NO_DEPARTMENT_RIGHT);
-      if (given(user) && !EMPLOYEES.some((e) => e.userid === user && mine.some((s) => sameId(s.id, e.shopId)))) return fail(400, MSG.badParam);
+      if (given(user) && !ctx.state.reports.employees.some((e) => e.userid === user && mine.some((s) => sameId(s.id, e.shopId)))) return fail(400, MSG.badParam);
       const base = given(user) ? 3 : given(party) ? 7 : 12;
       const chats = base * span + 4;
       return ok({

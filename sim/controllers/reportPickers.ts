@@ -5,14 +5,13 @@
 import { text } from '../fields';
 import { MSG, fail, ok } from '../replies';
 import { clerkAction, type Controller } from '../router';
-import { EMPLOYEES, ERP_SHOPS } from '../seedReports';
 
 export const reportSellController: Controller = {
   name: 'report/sell',
   actions: {
-    getErpShopId: clerkAction(({ body }) => {
+    getErpShopId: clerkAction(({ state, body }) => {
       if (text(body, 'app') !== '1') return fail(400, MSG.badParam);
-      return ok(ERP_SHOPS.map((s) => ({ ...s })));
+      return ok(state.reports.erpShops.map((s) => ({ ...s })));
     }),
   },
 };
@@ -20,14 +19,14 @@ export const reportSellController: Controller = {
 export const shopUserListController: Controller = {
   name: 'ShopUser',
   actions: {
-    listShopUser: clerkAction(({ body }) => {
+    listShopUser: clerkAction(({ state, body }) => {
       const code = text(body, 'shopCode');
       const shopId = text(body, 'search_shop_id');
       if (code !== undefined && code !== '') {
-        return ok(EMPLOYEES.filter((e) => e.shopCode === code).map((e) => ({ erp_shop_userid: e.erp_shop_userid, real_name: e.real_name })));
+        return ok(state.reports.employees.filter((e) => e.shopCode === code).map((e) => ({ erp_shop_userid: e.erp_shop_userid, real_name: e.real_name })));
       }
       if (shopId !== undefined && shopId !== '') {
-        return ok(EMPLOYEES.filter((e) => e.shopId === shopId).map((e) => ({ id: e.id, userid: e.userid, real_name: e.real_name })));
+        return ok(state.reports.employees.filter((e) => e.shopId === shopId).map((e) => ({ id: e.id, userid: e.userid, real_name: e.real_name })));
       }
       return fail(400, MSG.badParam);
     }),

@@ -7,8 +7,8 @@
 import { text } from '../fields';
 import { MSG, fail, ok } from '../replies';
 import { clerkAction, type Action, type ClerkContext, type Controller } from '../router';
-import { ERP_SHOPS, TILE_RIGHTS, clerkKeyOf, type TileId } from '../seedReports';
-import { BRANDS, SALES, SALES_TITLES, type SeedSale } from '../seedReportsSales';
+import { TILE_RIGHTS, clerkKeyOf, type TileId } from '../seedReports';
+import type { SeedSale } from '../seedReportsSales';
 import type { ApiReply } from '../types';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -22,12 +22,25 @@ interface Line {
   sale: SeedSale;
   amount: number;
   profit: number;
+  /** The names of the sale's store and brand. */
+  store: string;
+  brand: string;
 }
 
-function linesAt(now: number): Line[] {
-  return SALES.map((sale) => {
+function linesAt(ctx: ClerkContext): Line[] {
+  const { sales, erpShops, brands } = ctx.state.reports;
+  const now = ctx.now();
+  return sales.map((sale) => {
     const amount = sale.product.price * sale.quantity;
-    return { at: now - sale.minutesAgo * 60_000, sale, amount, profit: amount - sale.product.cost * sale.quantity };
+    const code = sale.employee.shopCode;
+    return {
+      at: now - sale.minutesAgo * 60_000,
+      sale,
+      amount,
+      profit: amount - sale.product.cost * sale.quantity,
+      store: erpShops.find((s) => s.shopCode === code)?.shopName ?? code,
+      brand: brands.find((b) => b.guid === sale.product.brand)?.bandName ?? sale.product.brand,
+    };
   });
 }
 
@@ -64,8 +77,6 @@ function timeField(body: Record<string, unknown>, name: string): number | null |
   const at = new Date(y, mo - 1, d, h, mi);
   return at.getMonth() === mo - 1 && at.getDate() === d && h < 24 && mi < 60 ? at.getTime() : null;
 }
-
-const storeName = (code: string) => ERP_SHOPS.find((s) => s.shopCode === code)?.shopName ?? code;
 
 /** A SQL LIKE pattern ("%" any text, "_" one character), without regard to case. */
 function likePattern(pattern: string): RegExp {
@@ -145,12 +156,10 @@ function sumBy(lines: Line[], keyOf: (l: Line) => string): Map<string, { amount:
   return out;
 }
 
-const brandName = (guid: string) => BRANDS.find((b) => b.guid === guid)?.bandName ?? guid;
-
 type Grouping = 'brand' | 'class' | 'product';
 
 const groupKey: Record<Grouping, (l: Line) => string> = {
-  brand: (l) => brandName(l.sale.product.brand),
+  brand: (l) => l.brand,
   class: (l) => l.sale.product.className,
   product: (l) => l.sale.product.name,
 };
@@ -161,13 +170,14 @@ function ring(group: Grouping | 'capacity'): (ctx: ClerkContext) => ApiReply {
     const days = text(ctx.body, 'days');
     if (days === undefined || !RING_DAYS.includes(days)) return fail(400, MSG.badParam);
     const now = ctx.now();
-    const lines = linesAt(now).filter((l) => l.at >= now - Number(days) * DAY_MS);
+    const lines = linesAt(ctx).filter((l) => l.at >= now - Number(days) * DAY_MS);
     if (group === 'capacity') {
       // Profit per employee of each store.
       return ok(
         [...sumBy(lines, (l) => l.sale.employee.shopCode)].map(([code, s]) => {
-          const staff = new Set(lines.filter((l) => l.sale.employee.shopCode === code).map((l) => l.sale.employee.erp_shop_userid)).size;
-          return { name: storeName(code), value: Number(yuan(Math.round(s.profit / staff))) };
+          const inStore = lines.filter((l) => l.sale.employee.shopCode === code);
+          const staff = new Set(inStore.map((l) => l.sale.employee.erp_shop_userid)).size;
+          return { name: inStore[0].store, value: Number(yuan(Math.round(s.profit / staff))) };
         }),
       );
     }
@@ -192,7 +202,7 @@ function trend(group: Grouping, keys: readonly FilterKey[], type: 'line' | 'bar'
     if (typeof f === 'string') return fail(400, f);
     const now = ctx.now();
     // The trend always covers the last seven days; its store is the only filter.
-    const lines = linesAt(now).filter((l) => dayIndex(l.at, now) >= 0 && matches(l, { shopCode: f.shopCode }));
+    const lines = linesAt(ctx).filter((l) => dayIndex(l.at, now) >= 0 && matches(l, { shopCode: f.shopCode }));
     let groups = [...sumBy(lines, groupKey[group])].sort((a, b) => b[1].profit - a[1].profit);
     if (limit) groups = groups.slice(0, limit);
     return ok(
@@ -225,8 +235,7 @@ function listKindOf(body: Record<string, unknown>): ListKind | null {
 }
 
 function listRow(kind: ListKind, l: Line): Record<string, string | number> {
-  const { sale } = l;
-  const store = storeName(sale.employee.shopCode);
+  const { sale, store } = l;
   const figures = [sale.quantity, yuan(l.amount), yuan(l.profit), margin(l.profit, l.amount)] as const;
   if (kind === '1') {
     const [q, a, p, m] = figures;
@@ -249,7 +258,7 @@ function listRow(kind: ListKind, l: Line): Record<string, string | number> {
   }
   const [q, a, p, m] = figures;
   return {
-    content1: brandName(sale.product.brand),
+    content1: l.brand,
     content2: sale.product.name,
     content3: q,
     content4: a,
@@ -261,11 +270,7 @@ function listRow(kind: ListKind, l: Line): Record<string, string | number> {
   };
 }
 
-const LIST_TITLES: Record<ListKind, Record<string, string>> = {
-  '1': SALES_TITLES.goods,
-  '2': SALES_TITLES.category,
-  '3': SALES_TITLES.brand,
-};
+const LIST_TITLES: Record<ListKind, 'goods' | 'category' | 'brand'> = { '1': 'goods', '2': 'category', '3': 'brand' };
 
 /** "report/sell/newShopSellList": one page of the goods, class or brand sales lines, newest first. */
 const newShopSellList: Action = report(
@@ -280,11 +285,11 @@ const newShopSellList: Action = report(
     if (page === null || perPage === null) return fail(400, MSG.badParam);
     const f = filtersOf(ctx.body, LIST_KINDS[kind].keys);
     if (typeof f === 'string') return fail(400, f);
-    const lines = linesAt(ctx.now())
+    const lines = linesAt(ctx)
       .filter((l) => matches(l, f))
       .sort((a, b) => b.at - a.at);
     const rows = lines.slice((page - 1) * perPage, page * perPage).map((l) => listRow(kind, l));
-    return ok([{ titel: { ...LIST_TITLES[kind] }, data: rows, last_page: Math.max(1, Math.ceil(lines.length / perPage)) }]);
+    return ok([{ titel: { ...ctx.state.reports.salesTitles[LIST_TITLES[kind]] }, data: rows, last_page: Math.max(1, Math.ceil(lines.length / perPage)) }]);
   },
 );
 
@@ -292,18 +297,17 @@ const newShopSellList: Action = report(
 function capacityVisit(ctx: ClerkContext): ApiReply {
   const f = filtersOf(ctx.body, ['beginTime', 'endTime', 'shopCode', 'shopUserCode']);
   if (typeof f === 'string') return fail(400, f);
-  const lines = linesAt(ctx.now()).filter((l) => matches(l, f));
-  const byEmployee = [...sumBy(lines, (l) => l.sale.employee.erp_shop_userid)].map(([code, s]) => ({
-    code,
-    employee: lines.find((l) => l.sale.employee.erp_shop_userid === code)!.sale.employee,
-    ...s,
-  }));
+  const lines = linesAt(ctx).filter((l) => matches(l, f));
+  const byEmployee = [...sumBy(lines, (l) => l.sale.employee.erp_shop_userid)].map(([code, s]) => {
+    const first = lines.find((l) => l.sale.employee.erp_shop_userid === code)!;
+    return { code, employee: first.sale.employee, store: first.store, ...s };
+  });
   const rank = (e: (typeof byEmployee)[number]) =>
     byEmployee.filter((o) => o.employee.shopCode === e.employee.shopCode && o.profit > e.profit).length + 1;
   const rows = byEmployee
     .sort((a, b) => a.employee.shopCode.localeCompare(b.employee.shopCode) || b.profit - a.profit)
     .map((e) => ({
-      content1: storeName(e.employee.shopCode),
+      content1: e.store,
       content2: e.employee.real_name,
       content3: e.count,
       content4: yuan(e.amount),
@@ -313,7 +317,7 @@ function capacityVisit(ctx: ClerkContext): ApiReply {
       content8: e.quantity,
       content9: rank(e),
     }));
-  return ok([{ titel: { ...SALES_TITLES.capacity }, data: rows, last_page: 1 }]);
+  return ok([{ titel: { ...ctx.state.reports.salesTitles.capacity }, data: rows, last_page: 1 }]);
 }
 
 export const reportSellFiguresController: Controller = {
@@ -338,6 +342,6 @@ export const reportSellListController: Controller = {
 export const reportBrandsController: Controller = {
   name: 'report/Publics',
   actions: {
-    getBandList: clerkAction(() => ok([{ data: BRANDS.map((b) => ({ ...b })) }])),
+    getBandList: clerkAction(({ state }) => ok([{ data: state.reports.brands.map((b) => ({ ...b })) }])),
   },
 };

@@ -8,11 +8,9 @@ import { MSG, fail, ok } from '../replies';
 import { clerkAction, type Controller } from '../router';
 import {
   PRODUCT_TITLES,
-  SERIAL_ROWS,
   SERIAL_TITLES,
   STOCK_CLASSES,
   STOCK_PER_PAGE_MAX,
-  STOCK_ROWS,
   STOCK_SHOPS,
   STOCK_SUB_CLASSES,
   STOCK_WAREHOUSES,
@@ -68,7 +66,7 @@ function serialContent(r: SerialRow) {
 export const reportStockController: Controller = {
   name: 'report/Stock',
   actions: {
-    stockVisit: clerkAction(({ clerk, body }) => {
+    stockVisit: clerkAction(({ state, clerk, body }) => {
       if (!granted(clerk, STOCK_TILE)) return fail(403, REPORT_MSG.noRight);
       const view = text(body, 'isQueryImei');
       const page = pageOf(body.currentPage);
@@ -87,8 +85,8 @@ export const reportStockController: Controller = {
         (name === null || name.test(r.product.name));
       const rows =
         view === '0'
-          ? STOCK_ROWS.filter(keep).map(productContent)
-          : SERIAL_ROWS.filter((r) => keep(r) && (imei === null || imei.test(r.imei))).map(serialContent);
+          ? state.reports.stockRows.filter(keep).map(productContent)
+          : state.reports.serialRows.filter((r) => keep(r) && (imei === null || imei.test(r.imei))).map(serialContent);
       const last = Math.max(1, Math.ceil(rows.length / perPage));
       return ok([
         {

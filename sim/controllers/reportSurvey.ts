@@ -6,12 +6,9 @@ import { text } from '../fields';
 import { MSG, fail, ok } from '../replies';
 import { clerkAction, type Controller } from '../router';
 import {
-  EVALUATION_SERIES,
   NO_EVALUATION_EMPLOYEE,
   RATING_GROUPS,
-  SURVEYS,
   SURVEY_PER_PAGE_MAX,
-  SURVEY_STAFF,
   evaluationValue,
   ratingCount,
   type SurveyStaff,
@@ -27,8 +24,8 @@ function denied(clerk: ClerkState) {
 }
 
 /** The staff the filters name among the stores; null for an employee who is not there. */
-function staffOf(storeIds: readonly string[], body: Record<string, unknown>): SurveyStaff[] | null {
-  const inStores = SURVEY_STAFF.filter((s) => storeIds.includes(s.shopId));
+function staffOf(all: readonly SurveyStaff[], storeIds: readonly string[], body: Record<string, unknown>): SurveyStaff[] | null {
+  const inStores = all.filter((s) => storeIds.includes(s.shopId));
   const who = text(body, 'shop_user_id');
   if (who === undefined || who === '' || who === '0') return inStores;
   const one = inStores.filter((s) => String(s.id) === who);
@@ -66,12 +63,12 @@ export const reportSurveyController: Controller = {
       if (typeof range === 'string') return fail(400, range);
       const stores = reportStores(state, clerk, body);
       if (stores === null) return fail(400, MSG.storeMissing);
-      const staff = staffOf(stores, body);
+      const staff = staffOf(state.reports.surveyStaff, stores, body);
       if (staff === null) return fail(400, MSG.badParam);
       const date = lastSevenDays(now());
       if (staff.length === 1 && staff[0].id === NO_EVALUATION_EMPLOYEE) return ok({ date, data: [] });
       const seed = staff.reduce((a, s) => a + Number(s.id), 0);
-      return ok({ date, data: EVALUATION_SERIES.map((name, s) => ({ name, data: date.map((_, day) => evaluationValue(seed, s, day)) })) });
+      return ok({ date, data: state.reports.evaluationSeries.map((name, s) => ({ name, data: date.map((_, day) => evaluationValue(seed, s, day)) })) });
     }),
 
     // One row per member of staff with surveys sent within the range.
@@ -85,10 +82,10 @@ export const reportSurveyController: Controller = {
       if (page === null || perPage === null || perPage > SURVEY_PER_PAGE_MAX) return fail(400, MSG.badParam);
       const stores = reportStores(state, clerk, body);
       if (stores === null) return fail(400, MSG.storeMissing);
-      const staff = staffOf(stores, body);
+      const staff = staffOf(state.reports.surveyStaff, stores, body);
       if (staff === null) return fail(400, MSG.badParam);
       const rows = staff.flatMap((s) => {
-        const sent = SURVEYS.filter((v) => v.staff === s).filter((v) => {
+        const sent = state.reports.surveys.filter((v) => v.staff === s).filter((v) => {
           const at = now() - v.hoursAgo * 3600_000;
           return at >= range.begin && at <= range.end;
         });

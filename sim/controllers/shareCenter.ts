@@ -7,7 +7,6 @@ import { clerkAction, type Controller } from '../router';
 import {
   PRESELL_PRODUCTS,
   SHARE_APPS,
-  SHARE_ARTICLES,
   SHARE_COUNTS,
   SHARE_COUPONS,
   SHARE_PAGE_BASE,
@@ -94,9 +93,9 @@ export const articleController: Controller = {
   prefix: '/Index',
   actions: {
     // An id without an article answers no article at all.
-    getArticelInfo: clerkAction(({ body }) => {
+    getArticelInfo: clerkAction(({ state, body }) => {
       if (body.id === undefined || body.id === null || body.id === '') return fail(400, MSG.badParam);
-      const article = SHARE_ARTICLES.find((a) => sameId(a.id, body.id));
+      const article = state.reports.articles.find((a) => sameId(a.id, body.id));
       return ok(article ? { ...article } : null);
     }),
   },

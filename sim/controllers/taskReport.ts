@@ -5,14 +5,10 @@
 import { text } from '../fields';
 import { MSG, fail, ok } from '../replies';
 import { clerkAction, type Controller } from '../router';
-import { EMPLOYEES, type SeedEmployee } from '../seedReports';
+import type { SeedEmployee } from '../seedReports';
 import {
   EMPLOYEE_ACCOUNTS,
-  EMPLOYEE_TASKS,
   EMPTY_TARGETS,
-  HOSTILE_TARGET_KEYS,
-  MARKUP_TARGET_NAME,
-  MARKUP_TARGET_STORE,
   NO_TREND_EMPLOYEE,
   STAFF_PAGE_SIZE,
   TARGET_KINDS,
@@ -40,8 +36,8 @@ function typeOf(body: Record<string, unknown>): TaskTypeId | 'all' | null {
 }
 
 /** The employees the filters name among the stores; null when an employee is named that is not there. */
-function employeesOf(storeIds: readonly string[], body: Record<string, unknown>): SeedEmployee[] | null {
-  const inStores = EMPLOYEES.filter((e) => storeIds.includes(e.shopId));
+function employeesOf(state: SimState, storeIds: readonly string[], body: Record<string, unknown>): SeedEmployee[] | null {
+  const inStores = state.reports.employees.filter((e) => storeIds.includes(e.shopId));
   const who = text(body, 'shop_user_id');
   if (who === undefined || who === '' || who === '0') return inStores;
   const one = inStores.filter((e) => String(e.id) === who);
@@ -64,7 +60,7 @@ function tasksOf(state: SimState, employee: SeedEmployee, now: number): CountedT
       return [{ type: type as TaskTypeId, at: t.pushedAt, finished: isFinished(t.row) }];
     });
   }
-  return EMPLOYEE_TASKS.filter((t) => t.employee === employee).map((t) => ({ type: t.type, at: now - t.hoursAgo * 3600_000, finished: t.finished }));
+  return state.reports.employeeTasks.filter((t) => t.employee === employee).map((t) => ({ type: t.type, at: now - t.hoursAgo * 3600_000, finished: t.finished }));
 }
 
 /** A share as a percentage with two decimals, counted in whole hundredths. */
@@ -89,12 +85,13 @@ export const taskReportController: Controller = {
       const stores = reportStores(state, clerk, body);
       if (stores === null) return fail(400, MSG.storeMissing);
       if (stores.length === 1 && EMPTY_TARGETS[stores[0]]?.includes(days)) return ok([]);
+      const { targetNames, targetExtras } = state.reports;
       return ok(
         TARGET_KINDS.map((kind, n) => ({
-          name: n === 2 && stores.length === 1 && stores[0] === MARKUP_TARGET_STORE ? MARKUP_TARGET_NAME : kind,
+          name: (stores.length === 1 && targetNames.find((t) => t.kind === n && t.store === stores[0])?.name) || kind,
           data: [targetPercent(stores, n, days)],
           ...TARGET_SHAPE,
-          ...(n === 2 ? HOSTILE_TARGET_KEYS : {}),
+          ...targetExtras.find((t) => t.kind === n)?.keys,
         })),
       );
     }),
@@ -107,7 +104,7 @@ export const taskReportController: Controller = {
       if (type === null) return fail(400, MSG.badParam);
       const stores = reportStores(state, clerk, body);
       if (stores === null) return fail(400, MSG.storeMissing);
-      const employees = employeesOf(stores, body);
+      const employees = employeesOf(state, stores, body);
       if (employees === null) return fail(400, MSG.badParam);
       const time = lastSevenDays(now());
       if (employees.length === 1 && employees[0].id === NO_TREND_EMPLOYEE) return ok({ time, data: [] });
@@ -129,7 +126,7 @@ export const taskReportController: Controller = {
       if (page === null) return fail(400, MSG.badParam);
       const stores = reportStores(state, clerk, body);
       if (stores === null) return fail(400, MSG.storeMissing);
-      const employees = employeesOf(stores, body);
+      const employees = employeesOf(state, stores, body);
       if (employees === null) return fail(400, MSG.badParam);
       const rows = employees.flatMap((e) => {
         const shop = state.stores.find((s) => String(s.id) === e.shopId);

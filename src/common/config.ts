@@ -21,6 +21,9 @@ export const cloudBase: string = ((raw) => (raw.endsWith('/') ? raw : raw + '/')
   (import.meta.env.VITE_CLOUD_BASE || '').trim() || coupondomain + '/',
 );
 
+/** The service provider's web site, shown in the log-in screen's footer; by default the API host's. */
+export const providerSite: string = (import.meta.env.VITE_PROVIDER_SITE || '').trim() || coupondomain + '/';
+
 /** Port of the push channel on the API host. */
 export const pushPort: string = String(import.meta.env.VITE_PUSH_PORT || '9508');
 

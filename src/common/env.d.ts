@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_PORT?: string;
   readonly VITE_UPDATE_URL?: string;
   readonly VITE_CLOUD_BASE?: string;
+  readonly VITE_PROVIDER_SITE?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

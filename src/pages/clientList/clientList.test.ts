@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSim } from '../../../sim/core';
 import type { FailPlan } from '../../../sim/core';
-import { seed, useFakeTime, type TestApp } from '../../../tests/harness';
+import { seed, simWithOddValues, useFakeTime, type TestApp } from '../../../tests/harness';
 import { PAGE_DELAY_MS } from './clientList';
 import { IMG } from './rows';
 import { bodies, names, notes, openCustomerList, rowWith, rows, searchField, tapIn, tapTab, type, type ListName } from './testKit';
@@ -205,7 +205,7 @@ describe('a row', () => {
   });
 
   it('shows typed texts as text, never as markup', async () => {
-    const app = await openCustomerList();
+    const app = await openCustomerList({ sim: simWithOddValues() });
     const row = rowWith('scan', '唐棠');
     await tapIn(app, row, '查看详情');
     expect(row.textContent).toContain('昵称: <b>糖糖</b>');

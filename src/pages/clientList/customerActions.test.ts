@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLIENT_MEMBERS } from '../../../sim/seedCustomers';
-import type { FailPlan } from '../../../sim/core';
-import { seed, useFakeTime, type TestApp } from '../../../tests/harness';
+import type { FailPlan, Sim } from '../../../sim/core';
+import { seed, simWithOddValues, useFakeTime, type TestApp } from '../../../tests/harness';
 import { route } from '../../common/router';
 import { IMG } from './rows';
 import { bodies, openCustomerList, rowWith, tapIn, tapTab, type } from './testKit';
@@ -16,8 +16,8 @@ const MEMBER = 'Member/getMemberByUserid';
 const SAVE = 'Member/setRemark';
 
 /** The member list, with the earlier customer's keys stored. */
-async function members(): Promise<TestApp> {
-  const app = await openCustomerList({ local: { customer_openId: 'old-ext', unionId: 'old-union', userOpenID: 'old-openid' } });
+async function members(sim?: Sim): Promise<TestApp> {
+  const app = await openCustomerList({ sim, local: { customer_openId: 'old-ext', unionId: 'old-union', userOpenID: 'old-openid' } });
   await tapTab(app, '我的客户');
   return app;
 }
@@ -229,7 +229,8 @@ describe('"消费记录"', () => {
     { phone: '"null"', row: '唐棠', greyed: false, query: null },
     { phone: 'empty', row: '昵称: 周末', greyed: true, query: null },
   ])('a phone $phone: greyed $greyed, opens $query', async ({ row: name, greyed, query }) => {
-    const app = await members();
+    // the odd values give 唐棠 the phone "null"
+    const app = await members(simWithOddValues());
     const row = rowWith('member', name);
     const entry = Array.from(row.querySelectorAll('button')).find((b) => b.textContent?.trim() === '消费记录')!;
     expect(entry.classList.contains('grey')).toBe(greyed);

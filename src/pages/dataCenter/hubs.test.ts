@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { seed, startApp, type TestApp, useReportScreens } from '../../../tests/harness';
+import { seed, simWithOddValues, startApp, type TestApp, useReportScreens } from '../../../tests/harness';
 import { lastSevenDays } from '../../../sim/controllers/reportIndex';
-import { MARKUP_NAME, MEMBER_CHAMPIONS, TREND_SERIES } from '../../../sim/seedReports';
+import { MARKUP_CHAMPION } from '../../../sim/fixtures/odd';
+import { MEMBER_CHAMPIONS, TREND_SERIES } from '../../../sim/seedReports';
 import { failureText } from '../../common/request';
 import { FIGURE_BOXES } from './datacenter';
 import { TREND_BOXES } from './datacenterboss';
@@ -113,8 +114,8 @@ describe('champions', () => {
   });
 
   it('show the champions of the store, markup in a name as text', async () => {
-    await openAt('dataCenter/datacenter', '21');
-    expect(card('sale')).toMatchObject({ name: MARKUP_NAME, shop: seed.STORES[3].shop_name });
+    await openAt('dataCenter/datacenter', '21', simWithOddValues());
+    expect(card('sale')).toMatchObject({ name: MARKUP_CHAMPION, shop: seed.STORES[3].shop_name });
     expect(document.querySelector('[data-champion="sale"] .champion-name img')).toBeNull();
     await openAt('dataCenter/datacenterboss', '11');
     expect(card('member')).toMatchObject({ name: '唐果', shop: seed.STORES[0].shop_name });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed, startApp, useFakeTime, type TestApp } from '../../../tests/harness';
-import { MARKUP_PRODUCT, PRODUCT_TITLES, SERIAL_TITLES, STOCK_CLASSES, STOCK_SHOPS, STOCK_WAREHOUSES } from '../../../sim/seedReportsStock';
+import { seed, simWithOddValues, startApp, useFakeTime, type TestApp } from '../../../tests/harness';
+import { MARKUP_PRODUCT } from '../../../sim/fixtures/odd';
+import { PRODUCT_TITLES, SERIAL_TITLES, STOCK_CLASSES, STOCK_ROWS, STOCK_SHOPS, STOCK_WAREHOUSES } from '../../../sim/seedReportsStock';
 import { failureText } from '../../common/request';
 import { REFUSED_CLEAR_MS } from './inventoryselect';
 import { PAGE_WAIT_MS } from './shared/titledTable';
@@ -65,7 +66,7 @@ const tab = (app: TestApp, label: '商品库存查询' | '串码库存查询') =
 const page = (rowCount: number, lastPage: number, titel: Record<string, string> = PRODUCT_TITLES) => ({
   code: 200,
   msg: '',
-  data: [{ titel, last_page: lastPage, data: Array.from({ length: rowCount }, (_, i) => ({ content1: `商品${i + 1}`, content2: `P${i}`, content3: '手机', content4: '一店', content5: '主仓', content6: i, content7: '在库' })) }],
+  data: [{ titel, last_page: lastPage, data: Array.from({ length: rowCount }, (_, i) => ({ content1: `商品${i + 1}`, content2: `P${i}`, content3: '沙发', content4: '一店', content5: '主仓', content6: i, content7: '在库' })) }],
 });
 
 describe('stock query start', () => {
@@ -100,8 +101,8 @@ describe('stock query start', () => {
   });
 
   it('shows a product name with markup as text', async () => {
-    const app = await open();
-    await type(app, 0, '品名:', '保护壳');
+    const app = await open(simWithOddValues());
+    await type(app, 0, '品名:', '抱枕套');
     await search(app, 0);
     expect(rows().map((r) => r[0])).toContain(MARKUP_PRODUCT);
     expect(document.querySelector('.titled-table img')).toBeNull();
@@ -169,7 +170,7 @@ describe('filters', () => {
     await choose(app, '门店:', store);
     await choose(app, '仓库:', w1);
     await choose(app, '类别:', 'TC-02');
-    await type(app, 0, '品名:', '手机');
+    await type(app, 0, '品名:', '沙发');
     await tab(app, '串码库存查询');
     await type(app, 1, '串码:', '86');
     await type(app, 1, '品名:', '平板');
@@ -246,17 +247,18 @@ describe('pages', () => {
     expect(stockBodies(app).map((b) => b?.currentPage)).toEqual([1, 2]);
     expect(rows()).toHaveLength(30);
     expect(lines().page).toBe(false);
-    for (let n = 0; n < 6; n++) {
+    const last = Math.ceil(STOCK_ROWS.length / 15);
+    for (let n = 0; n < last; n++) {
       app.p.scrollToEnd();
       await app.settle(PAGE_WAIT_MS);
     }
     const pages = stockBodies(app).map((b) => b?.currentPage);
-    expect(pages).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(rows()).toHaveLength(82);
+    expect(pages).toEqual(Array.from({ length: last }, (_, i) => i + 1));
+    expect(rows()).toHaveLength(STOCK_ROWS.length);
     expect(lines().end).toBe(true);
     app.p.scrollToEnd();
     await app.settle(PAGE_WAIT_MS);
-    expect(stockBodies(app)).toHaveLength(6);
+    expect(stockBodies(app)).toHaveLength(last);
   });
 
   it('asks nothing by itself after an empty page or a failure: the next scroll asks for the same page again', async () => {
@@ -305,7 +307,7 @@ describe('timers and replies across a tab tap', () => {
   it('drops a reply to a fetch made before a "查询" or a tab tap', async () => {
     const app = await open();
     app.sim.control.failNext({ endpoint: STOCK, kind: 'slow', ms: 3000 });
-    await type(app, 0, '品名:', '手机');
+    await type(app, 0, '品名:', '沙发');
     await search(app, 0);
     await tab(app, '串码库存查询');
     await app.settle(3000);

@@ -1,13 +1,13 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { seed, startApp, wirePlatform, type TestApp, useReportScreens } from '../../../tests/harness';
+import { seed, simWithOddValues, startApp, wirePlatform, type TestApp, useReportScreens } from '../../../tests/harness';
 import { createSim, type FailPlan, type Sim } from '../../../sim/core';
 import { lastSevenDays } from '../../../sim/controllers/reportIndex';
+import { MARKUP_DEPARTMENT } from '../../../sim/fixtures/odd';
 import { EMPLOYEES } from '../../../sim/seedReports';
 import {
   CHAT_SERIES,
   CUSTOMER_GROUPS,
-  MARKUP_DEPARTMENT,
   MEMBER_PRODUCTS,
   ORG_TREE,
   PERIOD_REFUSED,
@@ -302,7 +302,7 @@ describe('store customer report', () => {
   });
 
   it('opens the table level by level: three levels down 30 px right, leaves with their member lines, markup as text', async () => {
-    const app = await openAs('storecustomer', { ...BOSS, account: CLERKS.demo.account, jobTitle: '2' });
+    const app = await openAs('storecustomer', { ...BOSS, account: CLERKS.demo.account, jobTitle: '2' }, simWithOddValues());
     for (const name of [SHANGHAI.name, JINGAN, '销售一部']) await openRow(app, name);
     expect([rowSign(SHANGHAI.name), rowSign(JINGAN), rowSign(PUDONG), rowSign(XUHUI)]).toEqual(['-', '-', '+', '-']);
     expect([indentOf(rowLine(SHANGHAI.name)), indentOf(rowLine(JINGAN)), indentOf(rowLine('许嘉禾'))]).toEqual([0, 10, 30]);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { startApp, type TestApp, useReportScreens } from '../../../tests/harness';
+import { simWithOddValues, startApp, type TestApp, useReportScreens } from '../../../tests/harness';
 import { lastSevenDays } from '../../../sim/controllers/reportIndex';
-import { MARKUP_PRODUCT, RECENT_SALES, SALES, SALES_TITLES } from '../../../sim/seedReportsSales';
+import { MARKUP_PRODUCT, MARKUP_SALES_TITLE } from '../../../sim/fixtures/odd';
+import { RECENT_SALES, SALES, SALES_TITLES } from '../../../sim/seedReportsSales';
 import { failureText } from '../../common/request';
 import { SALES_LIST } from './salesReport';
 import { COLOURS } from './shared/colours';
@@ -159,13 +160,13 @@ describe('the category list', () => {
 
 describe('the goods list', () => {
   it('binds its scroll trigger at the very bottom and shows markup in values and titles as text', async () => {
-    const app = await open('salesselect');
+    const app = await open('salesselect', '2', simWithOddValues());
     expect(app.p.nearEndDistances()).toEqual([0]);
     expect(titles()[0]).toBe('商品名称');
     expect(app.shows(MARKUP_PRODUCT)).toBe(true);
     expect(document.querySelector('.titled-table img, .titled-table b')).toBeNull();
     const details = Array.from(rows()[0].querySelectorAll('.detail-entry')).map((e) => e.textContent?.split(':')[0]);
-    expect(details).toEqual(['门店', '<b>营业员</b>', '销售时间']);
+    expect(details).toEqual(['门店', MARKUP_SALES_TITLE, '销售时间']);
   });
 
   it('sends the goods name as "%text%" with the store\'s employee, and shows "暂无数据" when nothing matches', async () => {

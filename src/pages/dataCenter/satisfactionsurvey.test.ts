@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { seed, startApp, type TestApp, useReportScreens } from '../../../tests/harness';
+import { seed, simWithOddValues, startApp, type TestApp, useReportScreens } from '../../../tests/harness';
 import { EMPLOYEES } from '../../../sim/seedReports';
+import { MARKUP_EVALUATION, SCRIPT_EMPLOYEE } from '../../../sim/fixtures/odd';
 import { EVALUATION_SERIES, NO_EVALUATION_EMPLOYEE, RATING_GROUPS } from '../../../sim/seedReportsSurvey';
 import { failureText } from '../../common/request';
 import { SURVEY_COLUMNS } from './satisfactionsurvey';
@@ -88,13 +89,13 @@ describe('satisfaction survey start', () => {
   });
 
   it('draws the ring in colour list B with its legend list, and the trend as smooth lines on the seven-day axis', async () => {
-    await open();
+    await open({ sim: simWithOddValues() });
     const ring = charts.chartIn('[data-card="ring"]')!.option as { series: { data: { name: string; itemStyle: { color: string } }[] }[] };
     expect(ring.series[0].data.map((d) => [d.name, d.itemStyle.color])).toEqual(RATING_GROUPS.map((g, n) => [g, COLOURS.B[n]]));
     expect(Array.from(card('ring').querySelectorAll('.legend-entry')).map((e) => e.textContent)).toEqual([...RATING_GROUPS]);
     const trend = charts.chartIn('[data-card="trend"]')!.option as { xAxis: { data: string[] }; series: { name: string; smooth: boolean }[]; toolbox: { show: boolean } };
     expect(trend.xAxis.data).toEqual(['06-12', '06-13', '06-14', '06-15', '06-16', '06-17', '06-18']);
-    expect(trend.series.map((s) => [s.name, s.smooth])).toEqual(EVALUATION_SERIES.map((n) => [n, true]));
+    expect(trend.series.map((s) => [s.name, s.smooth])).toEqual([...EVALUATION_SERIES.slice(0, 2), MARKUP_EVALUATION].map((n) => [n, true]));
     expect(trend.toolbox.show).toBe(true);
     expect(card('trend').querySelector('b')).toBeNull();
   });
@@ -203,7 +204,7 @@ describe('pickers', () => {
 
 describe('staff table', () => {
   it('pages on as the clerk scrolls, each row in column order, until the last page', async () => {
-    const app = await open();
+    const app = await open({ sim: simWithOddValues() });
     expect(tableRows()).toHaveLength(15);
     expect(tableRows()[0]).toEqual(['澄栎汇居·静安旗舰店', '许嘉禾', expect.any(String), expect.any(String), expect.any(String), expect.any(String), expect.any(String)]);
     app.p.scrollToEnd();
@@ -214,7 +215,7 @@ describe('staff table', () => {
     app.p.scrollToEnd();
     await app.settle(PAGE_WAIT_MS);
     expect(bodies(app, LIST)).toHaveLength(2);
-    expect(tableRows().some((r) => r[1] === '<script>alert(1)</script>小周')).toBe(true);
+    expect(tableRows().some((r) => r[1] === SCRIPT_EMPLOYEE)).toBe(true);
   });
 
   it('a list query during the 1500 ms wait and while a page is on its way shows page 1 of the new filter alone', async () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { seed, startApp, type TestApp, useReportScreens } from '../../../tests/harness';
+import { seed, simWithOddValues, startApp, type TestApp, useReportScreens } from '../../../tests/harness';
 import { EMPLOYEES } from '../../../sim/seedReports';
-import { HOSTILE_TARGET_KEYS, MARKUP_TARGET_NAME, NO_TREND_EMPLOYEE, TARGET_KINDS } from '../../../sim/seedReportsTasks';
+import { HOSTILE_TARGET_KEYS, MARKUP_TARGET_NAME, SCRIPT_EMPLOYEE } from '../../../sim/fixtures/odd';
+import { NO_TREND_EMPLOYEE, TARGET_KINDS } from '../../../sim/seedReportsTasks';
 import { failureText } from '../../common/request';
 import { COLOURS } from './shared/colours';
 import type { FakeChartLayer } from './shared/fakeChartLayer';
@@ -102,7 +103,7 @@ describe('task report start', () => {
 
 describe('target chart', () => {
   it('draws the targets as polar bars in their colours, the server keeping only how a bar is placed and shaped', async () => {
-    await open();
+    await open({ sim: simWithOddValues() });
     const drawn = polarChart()!.option as { series: Record<string, unknown>[]; legend: { data: string[] } };
     expect(drawn.legend.data).toEqual([...POLAR_LEGEND]);
     expect(drawn.series.map((s) => [s.name, s.type, s.coordinateSystem, (s.itemStyle as { color: string }).color])).toEqual(
@@ -133,7 +134,7 @@ describe('target chart', () => {
   });
 
   it('escapes a target name in its tooltip', async () => {
-    const app = await open();
+    const app = await open({ sim: simWithOddValues() });
     await choose(app, 'target', '选择门店:', '13');
     await tapIn(app, 'target', '查询');
     const drawn = polarChart()!.option as { series: { name: string }[]; tooltip: { formatter: (p: unknown) => string } };
@@ -213,7 +214,7 @@ describe('trend chart', () => {
 
 describe('staff table', () => {
   it('shows each row with "--" under "超时次数" and pages on with "点击加载更多" until the last page', async () => {
-    const app = await open();
+    const app = await open({ sim: simWithOddValues() });
     expect(tableRows()).toHaveLength(8);
     expect(tableRows()[0]).toEqual(['澄栎汇居·静安旗舰店', '许嘉禾', '日常任务', '3', '2', '66.67%', NO_TIMEOUT_COUNT]);
     expect(tableRows().every((r) => r[6] === '--')).toBe(true);
@@ -225,7 +226,7 @@ describe('staff table', () => {
     expect(shows('staff', '点击加载更多')).toBe(false);
     expect(shows('staff', '暂无数据')).toBe(false);
     // A name with markup is text.
-    expect(tableRows().some((r) => r[1] === '<script>alert(1)</script>小周')).toBe(true);
+    expect(tableRows().some((r) => r[1] === SCRIPT_EMPLOYEE)).toBe(true);
     expect(card('staff').querySelector('tbody script')).toBeNull();
   });
 

@@ -95,7 +95,7 @@ const CASES: Case[] = [
     query: { id: '102', type: '1' },
     id: 102,
     share_type: 'app',
-    title: '小户型收纳的十个妙招 <b>限时</b>',
+    title: '小户型收纳的十个妙招',
     thumb: DEFAULT_PICTURE,
     url: link('app', 102),
   },

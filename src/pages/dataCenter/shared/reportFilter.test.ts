@@ -131,7 +131,7 @@ describe('pickers of the member family', () => {
     expect(filter.employees.options.map((o) => [o.value, o.label])).toEqual([
       ['0', '请选择'],
       ['1201', '顾念'],
-      ['1202', '<script>alert(1)</script>小周'],
+      ['1202', '周凯'],
     ]);
     expect(filters(filter.prepare())).toEqual({ search_shop_id: '12', shop_user_id: '1202' });
   });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakeTime, wirePlatform } from '../../../../tests/harness';
 import { createSim, type FailPlan, type Sim } from '../../../../sim/core';
 import { CLERKS } from '../../../../sim/seed';
-import { MARKUP_DEPARTMENT, ORG_TREE, treeRow } from '../../../../sim/seedReportsMembers';
+import { ORG_TREE, SERVICE_DEPARTMENT, treeRow } from '../../../../sim/seedReportsMembers';
 import type { FakePlatform } from '../../../platform/fake';
 import { failureText } from '../../../common/request';
 import { startScope, type ScreenScope } from '../../../common/screen';
@@ -139,11 +139,11 @@ describe('levels', () => {
     const store = find(tree.rows, STORE_NAMES[0]);
     expect(store.children.map((r) => [r.name, r.isChildren, r.opens, r.dashed])).toEqual([
       ['销售一部', '1', true, false],
-      [MARKUP_DEPARTMENT, '2', false, false],
+      [SERVICE_DEPARTMENT, '2', false, false],
     ]);
     expect(find(tree.rows, STORE_NAMES[1]).dashed).toBe(true);
     const asked = bodies('storecustomer').length;
-    tree.getchildlist(find(tree.rows, MARKUP_DEPARTMENT));
+    tree.getchildlist(find(tree.rows, SERVICE_DEPARTMENT));
     tree.getchildlist(find(tree.rows, STORE_NAMES[1]));
     await settle();
     expect(bodies('storecustomer')).toHaveLength(asked);

@@ -2,7 +2,7 @@
 // copy of the seed per state, so that a test fixture can change what one stand-in
 // answers (sim/fixtures/) without touching the seed or another stand-in.
 
-import { ERP_SHOPS, EMPLOYEES, MEMBER_CHAMPIONS, SELL_CHAMPIONS, TREND_SERIES } from './seedReports';
+import { ERP_SHOPS, EMPLOYEES, MEMBER_CHAMPIONS, SELL_CHAMPIONS, STORE_FIGURES, TREND_SERIES } from './seedReports';
 import { CUSTOMER_GROUPS, MEMBER_PRODUCTS, ORG_TREE } from './seedReportsMembers';
 import { BRANDS, SALES, SALES_TITLES } from './seedReportsSales';
 import { SERIAL_ROWS, STOCK_ROWS } from './seedReportsStock';
@@ -16,6 +16,7 @@ const SEED = {
   sellChampions: SELL_CHAMPIONS,
   memberChampions: MEMBER_CHAMPIONS,
   trendSeries: TREND_SERIES,
+  storeFigures: STORE_FIGURES,
   orgTree: ORG_TREE,
   customerGroups: CUSTOMER_GROUPS,
   memberProducts: MEMBER_PRODUCTS as readonly string[],

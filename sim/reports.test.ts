@@ -36,7 +36,7 @@ describe('report stand-in', () => {
   it('answers the figures and trends of the store the request names, one of the clerk\'s stores', async () => {
     const erp = (shop_id: unknown) => post(CLERKS.boss.account, 'report/Index/erpBaseData', { shop_id }).then((r) => r.data);
     expect((await erp('11')).ZDsellQunty).toBe(12.5);
-    expect(await erp(21)).toEqual([]);
+    expect((await erp(21)).ZDsellQunty).toBe(4);
     // the finance clerk has no store 21: the current store answers
     expect((await post(CLERKS.finance.account, 'report/Index/erpBaseData', { shop_id: 21 })).data.ZDsellQunty).toBe(12.5);
     const trend = await post(CLERKS.boss.account, 'report/Index/vipProductSell', { shop_id: '12' });

@@ -44,7 +44,7 @@ function trend(action: TrendAction): Action {
 }
 
 const single = (field: 'customerTotal' | 'memberProdSaleNumber' | 'membFollowProbability'): Action =>
-  clerkAction((ctx) => ok({ result: STORE_FIGURES[storeOf(ctx)][field] }));
+  clerkAction((ctx) => ok({ result: ctx.state.reports.storeFigures[storeOf(ctx)][field] }));
 
 export const reportIndexController: Controller = {
   name: 'report/Index',
@@ -54,7 +54,7 @@ export const reportIndexController: Controller = {
     customerTotal: single('customerTotal'),
     memberProdSaleNumber: single('memberProdSaleNumber'),
     membFollowProbability: single('membFollowProbability'),
-    erpBaseData: clerkAction((ctx) => ok(structuredClone(STORE_FIGURES[storeOf(ctx)].erpBaseData))),
+    erpBaseData: clerkAction((ctx) => ok(structuredClone(ctx.state.reports.storeFigures[storeOf(ctx)].erpBaseData))),
     ...(Object.fromEntries((Object.keys(TREND_ACTIONS) as TrendAction[]).map((a) => [a, trend(a)])) as Record<TrendAction, Action>),
   },
 };

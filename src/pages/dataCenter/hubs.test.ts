@@ -61,17 +61,22 @@ describe('staff hub', () => {
     expect(figures()).toEqual(Array(12).fill('0'));
   });
 
-  it.each<[string, Record<number, string>]>([
-    ['11', { 0: '1286', 1: '58', 2: '86420.50', 3: '42', 4: '13', 5: '8', 6: '36.5%', 7: '28.6%', 8: '12860.00', 9: '368200.00', 10: '2', 11: '5' }],
-    // halves away from zero, text rounded as a number
-    ['12', { 0: '932', 4: '-13', 5: '4', 8: '-260.00' }],
-    // 12.4 rounds down; a text that is no number and the fields the record lacks leave "0"
-    ['13', { 3: '0', 4: '12', 5: '0', 8: '0', 9: '0', 11: '19' }],
+  it.each<[string, 'demo' | 'odd', Record<number, string>]>([
+    ['11', 'demo', { 0: '1286', 1: '58', 2: '86420.50', 3: '42', 4: '13', 5: '8', 6: '36.5%', 7: '28.6%', 8: '12860.00', 9: '368200.00', 10: '2', 11: '5' }],
+    // text rounded as a number; a loss stays negative
+    ['12', 'demo', { 0: '932', 4: '9', 5: '4', 8: '-260.00' }],
+    // halves away from zero below zero too
+    ['12', 'odd', { 4: '-13' }],
+    // 12.4 rounds down; the fields the record lacks leave "0"
+    ['13', 'demo', { 3: '0', 4: '12', 5: '3', 8: '0', 9: '0', 11: '19' }],
+    // a text that is no number leaves "0"
+    ['13', 'odd', { 5: '0' }],
+    ['21', 'demo', { 0: '77', 1: '6', 2: '7360.00', 4: '4', 5: '2' }],
     // an empty list for the ERP figures: its nine boxes stay at "0"
-    ['21', { 0: '77', 1: '0', 2: '0', 3: '3', 4: '0', 5: '0', 6: '8%', 7: '0', 8: '0', 9: '0', 10: '0', 11: '0' }],
-    ['22', { 4: '31', 5: '14' }],
-  ])('store %s shows its figures', async (store, expected) => {
-    await openAt('dataCenter/datacenter', store);
+    ['21', 'odd', { 0: '77', 1: '0', 2: '0', 3: '3', 4: '0', 5: '0', 6: '8%', 7: '0', 8: '0', 9: '0', 10: '0', 11: '0' }],
+    ['22', 'demo', { 4: '31', 5: '14' }],
+  ])('store %s (%s values) shows its figures', async (store, values, expected) => {
+    await openAt('dataCenter/datacenter', store, values === 'odd' ? simWithOddValues() : undefined);
     const shown = figures();
     for (const [n, value] of Object.entries(expected)) expect([FIGURE_BOXES[Number(n)].label, shown[Number(n)]]).toEqual([FIGURE_BOXES[Number(n)].label, value]);
     expect(document.body.textContent).not.toMatch(/NaN|undefined/);

@@ -30,6 +30,35 @@ export interface FailPlan {
   times?: number;
 }
 
+/** A change to the normal replies of one endpoint: each path of `set` takes its value. */
+export interface OverridePlan {
+  /** "ShopUser/getShopUserInfo", or a path such as "/coupon/UseCoupon/index". */
+  endpoint: string;
+  /**
+   * Path -> value. A path is keys and list positions joined by dots ("data.list.0.name");
+   * "*" stands for every entry of a list or record ("data.*.pay_way"). The last key is
+   * added where it is missing; a path through something missing changes nothing.
+   */
+  set: Record<string, unknown>;
+  /** How many of the next replies change; every reply until the reset when not given. */
+  times?: number;
+}
+
+/** Applies an override's paths to a reply, in place. */
+export function applyOverride(reply: unknown, set: Record<string, unknown>): void {
+  const put = (at: unknown, keys: string[], value: unknown): void => {
+    if (typeof at !== 'object' || at === null) return;
+    const [key, ...rest] = keys;
+    const box = at as Record<string, unknown>;
+    const targets = key === '*' ? Object.keys(box) : [key];
+    for (const k of targets) {
+      if (rest.length === 0) box[k] = structuredClone(value);
+      else put(box[k], rest, value);
+    }
+  };
+  for (const [path, value] of Object.entries(set)) put(reply, path.split('.'), value);
+}
+
 export interface RecordedRequest {
   seq: number;
   time: number;
@@ -94,6 +123,8 @@ export interface ControlEnv {
   push: PushHub;
   log: RecordedRequest[];
   failures: { plan: FailPlan; left: number }[];
+  /** `left` null: until the reset. */
+  overrides: { plan: OverridePlan; left: number | null }[];
   options: SimOptions;
   reset(): void;
 }
@@ -103,6 +134,8 @@ export interface Control {
   task(opts: TaskOptions): { delivered: number };
   setSetting(name: string, paramValue: string): Record<string, string>;
   failNext(plan: FailPlan): void;
+  /** Changes fields of an endpoint's normal replies (a long name, an odd value). */
+  override(plan: OverridePlan): void;
   requests(filter?: { endpoint?: string }): RecordedRequest[];
   clearRequests(): void;
   /** A fresh, valid log-in token for the clerk. */
@@ -178,6 +211,14 @@ export function createControl(env: ControlEnv): Control {
       const times = plan.times ?? 1;
       if (!Number.isInteger(times) || times < 1) throw new ControlError('`times` must be a whole number from 1');
       env.failures.push({ plan: { ...plan }, left: times });
+    },
+
+    override(plan) {
+      if (typeof plan.endpoint !== 'string' || plan.endpoint === '') throw new ControlError('override needs `endpoint`');
+      if (typeof plan.set !== 'object' || plan.set === null || Array.isArray(plan.set)) throw new ControlError('override needs `set`, an object of paths');
+      const times = plan.times ?? null;
+      if (times !== null && (!Number.isInteger(times) || times < 1)) throw new ControlError('`times` must be a whole number from 1');
+      env.overrides.push({ plan: structuredClone(plan), left: times });
     },
 
     requests(filter) {
@@ -256,7 +297,7 @@ export function routeControl(
   switch (name) {
     case '':
       return {
-        routes: ['scan', 'task', 'setting', 'fail', 'requests', 'requests/clear', 'reset', 'push', 'token', 'revoke', 'options', 'uploads', 'captcha', 'fixture'],
+        routes: ['scan', 'task', 'setting', 'fail', 'override', 'requests', 'requests/clear', 'reset', 'push', 'token', 'revoke', 'options', 'uploads', 'captcha', 'fixture'],
       };
     case 'scan': {
       const customer = field(body, 'customer', isText, 'text');
@@ -293,6 +334,13 @@ export function routeControl(
         times: field(body, 'times', isNumber, 'a number'),
       });
       return { pending: env.failures.reduce((n, f) => n + f.left, 0) };
+    case 'override':
+      control.override({
+        endpoint: field(body, 'endpoint', isText, 'text') ?? '',
+        set: body.set as Record<string, unknown>,
+        times: field(body, 'times', isNumber, 'a number'),
+      });
+      return { overrides: env.overrides.length };
     case 'requests':
       return control.requests({ endpoint: query.endpoint ?? field(body, 'endpoint', isText, 'text') });
     case 'requests/clear':

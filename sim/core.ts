@@ -7,6 +7,7 @@ import { CONTROLLERS } from './controllers/index';
 import { SESSION_COOKIE } from './controllers/login';
 import {
   ControlError,
+  applyOverride,
   createControl,
   defaultOptions,
   routeControl,
@@ -143,12 +144,14 @@ export function createSim(opts: { now?: () => number } = {}): Sim {
     push: new PushHub(),
     log: [],
     failures: [],
+    overrides: [],
     options: defaultOptions(),
     reset() {
       discardUploads(state);
       state = seedState(now());
       env.log.length = 0;
       env.failures.length = 0;
+      env.overrides.length = 0;
       Object.assign(env.options, defaultOptions());
       env.push.forgetClosed();
       seq = 0;
@@ -163,6 +166,19 @@ export function createSim(opts: { now?: () => number } = {}): Sim {
     const f = env.failures[i];
     if (--f.left === 0) env.failures.splice(i, 1);
     return f.plan;
+  }
+
+  /** The reply with the override armed for this endpoint, if any, applied; uses one of its times. */
+  function overridden(endpoint: string, reply: SimResponse): SimResponse {
+    const i = env.overrides.findIndex((o) => o.plan.endpoint === endpoint);
+    if (i === -1 || !('status' in reply) || reply.status !== 200) return reply;
+    const parsed = parseJson(reply.body);
+    // only accepted replies change: a refusal stays what the server said
+    if (!parsed.ok || !isRecord(parsed.value) || String(parsed.value.code) !== '200') return reply;
+    const o = env.overrides[i];
+    if (o.left !== null && --o.left === 0) env.overrides.splice(i, 1);
+    applyOverride(parsed.value, o.plan.set);
+    return { ...reply, body: JSON.stringify(parsed.value) };
   }
 
   function handleControl(req: SimRequest, path: string, query: Record<string, string>): SimResponse {
@@ -281,9 +297,10 @@ export function createSim(opts: { now?: () => number } = {}): Sim {
     if (failure && failure.kind !== 'slow') return failureReply(failure);
 
     const action = router.find(endpoint);
-    const reply = action
-      ? await runAction(action, { ...req, headers }, query, endpoint)
-      : json(fail(404, MSG.notFound));
+    const reply = overridden(
+      endpoint,
+      action ? await runAction(action, { ...req, headers }, query, endpoint) : json(fail(404, MSG.notFound)),
+    );
     if (failure && 'status' in reply) return { ...reply, delayMs: failure.ms ?? 3000 };
     return reply;
   }

@@ -286,6 +286,30 @@ describe('control: failing endpoints', () => {
   });
 });
 
+describe('control: overriding reply fields', () => {
+  it('sets each path of the normal reply, "*" over every entry, for as many replies as asked', async () => {
+    const token = sim.control.tokenFor(DEMO.account);
+    const normal = (await post(sim, 'ShopUser/listShop', {}, token)).json;
+    expect(normal.data.length).toBeGreaterThan(1);
+    sim.control.override({ endpoint: 'ShopUser/listShop', times: 1, set: { 'data.*.shop_name': '长名', 'data.0.extra': { a: 1 }, 'data.x.y': 1, msg: 'm' } });
+
+    const changed = (await post(sim, 'ShopUser/listShop', {}, token)).json;
+    expect(changed.msg).toBe('m');
+    expect(changed.data.map((s: { shop_name: string }) => s.shop_name)).toEqual(normal.data.map(() => '长名'));
+    expect(changed.data[0]).toEqual({ ...normal.data[0], shop_name: '长名', extra: { a: 1 } });
+    expect((await post(sim, 'ShopUser/listShop', {}, token)).json).toEqual(normal);
+  });
+
+  it('lasts until the reset without `times`, and leaves refusals alone', async () => {
+    const token = sim.control.tokenFor(DEMO.account);
+    sim.control.override({ endpoint: 'ShopUser/getShopUserInfo', set: { 'data.real_name': 'X', msg: 'changed' } });
+    for (let i = 0; i < 3; i++) expect((await post(sim, 'ShopUser/getShopUserInfo', { shop_id: 0 }, token)).json.data.real_name).toBe('X');
+    expect((await post(sim, 'ShopUser/getShopUserInfo', { shop_id: 0 }, 'bad')).json).toEqual({ code: 4001, msg: MSG.tokenInvalid, data: null });
+    sim.reset();
+    expect((await post(sim, 'ShopUser/getShopUserInfo', { shop_id: 0 }, sim.control.tokenFor(DEMO.account))).json.data.real_name).not.toBe('X');
+  });
+});
+
 describe('push channel', () => {
   function connect(init: string | null, origin?: string) {
     const got: string[] = [];

@@ -1,0 +1,153 @@
+// The screens at the narrowest phone and the large ones: labels break only between
+// words, hints fit their fields, the small buttons are readable with their text in the
+// middle, and the notched sizes keep their adaptation.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CUSTOMERS } from '../sim/seed';
+import { CARTS } from '../sim/seedCheckout';
+import { appUrl, loggedIn, useJourneys, waitForScreen } from './browser';
+
+let page: Page;
+useJourneys((p) => (page = p));
+
+const SIZES = [
+  [320, 568],
+  [375, 812],
+  [414, 896],
+] as const;
+
+async function open(p: Page, screen: string): Promise<void> {
+  await p.goto(`${appUrl()}#/${screen}`);
+  await waitForScreen(p, screen);
+}
+
+/** The customer being served and a cart in storage, as the hub and the picker leave them. */
+async function serving(p: Page): Promise<void> {
+  const c = CUSTOMERS.contact;
+  await p.evaluate(
+    ([ext, union, cart]) => {
+      localStorage.setItem('customer_openId', ext);
+      localStorage.setItem('unionId', union);
+      localStorage.setItem('SHOPPING_CART', cart);
+    },
+    [c.externalUserid, c.unionId, JSON.stringify(CARTS.sofa)],
+  );
+}
+
+async function atCheckout(p: Page): Promise<void> {
+  await serving(p);
+  await open(p, 'gathering/gathering');
+  await p.getByText(CUSTOMERS.contact.member.wxUserNickName).waitFor();
+}
+
+/** The visible fields whose hint is wider than the room inside them. */
+function cutHints(p: Page): Promise<string[]> {
+  return p.evaluate(() => {
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    return [...document.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]')]
+      .filter((i) => i.placeholder && i.getClientRects().length > 0)
+      .filter((i) => {
+        const s = getComputedStyle(i);
+        ctx.font = getComputedStyle(i, '::placeholder').font || s.font;
+        const room = i.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+        return ctx.measureText(i.placeholder).width > room;
+      })
+      .map((i) => i.placeholder);
+  });
+}
+
+/** Each button with the text: its font size and how far its text sits from its middle. */
+function buttonTexts(p: Page, text: string): Promise<{ size: number; offX: number; offY: number }[]> {
+  return p.evaluate((t) => {
+    return [...document.querySelectorAll<HTMLElement>('.van-button')]
+      .filter((b) => b.textContent?.trim() === t && b.getClientRects().length > 0)
+      .map((b) => {
+        const box = b.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(b.querySelector('.van-button__text') ?? b);
+        const r = range.getBoundingClientRect();
+        return {
+          size: parseFloat(getComputedStyle(b).fontSize),
+          offX: Math.abs((r.left + r.right) / 2 - (box.left + box.right) / 2),
+          offY: Math.abs((r.top + r.bottom) / 2 - (box.top + box.bottom) / 2),
+        };
+      });
+  }, text);
+}
+
+function expectReadable(found: { size: number; offX: number; offY: number }[]): void {
+  expect(found.length).toBeGreaterThan(0);
+  for (const b of found) {
+    expect(b.size).toBeGreaterThanOrEqual(12);
+    expect(b.offX).toBeLessThanOrEqual(1.5);
+    expect(b.offY).toBeLessThanOrEqual(1.5);
+  }
+}
+
+describe.each(SIZES)('at %i x %i', (width, height) => {
+  it('the hub\u2019s tile labels stay on one line', async () => {
+    await page.setViewportSize({ width, height });
+    await loggedIn(page);
+    await open(page, 'index');
+    await page.locator('.clerk-name').filter({ hasText: /\S/ }).waitFor();
+    // a label's text, and how many lines it takes
+    const labels = await page.locator('.tile-text').evaluateAll((all) =>
+      all.map((l) => {
+        const range = document.createRange();
+        range.selectNodeContents(l);
+        return [l.textContent, new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size];
+      }),
+    );
+    expect(labels).toEqual(['今日任务', '我的客户', '分享中心', '订单中心', '报表中心'].map((t) => [t, 1]));
+  });
+
+  it('the checkout\u2019s hints fit their fields and "删除" is readable and centred', async () => {
+    await page.setViewportSize({ width, height });
+    await loggedIn(page);
+    await atCheckout(page);
+    expect(await cutHints(page)).toEqual([]);
+    await page.getByPlaceholder('请输入金额后，添加').fill('50');
+    await page.getByRole('button', { name: '添加', exact: true }).click();
+    await page.locator('.pay-line').first().waitFor();
+    expectReadable(await buttonTexts(page, '删除'));
+  });
+
+  it('the customer list\u2019s "编辑" and "保存" are readable and centred, and hints fit', async () => {
+    await page.setViewportSize({ width, height });
+    await loggedIn(page);
+    await open(page, 'clientList/clientList');
+    await page.locator('.details-toggle:visible').first().click();
+    expectReadable(await buttonTexts(page, '编辑'));
+    expectReadable(await buttonTexts(page, '保存'));
+    await page.getByRole('tab', { name: '我的客户' }).click();
+    await page.getByPlaceholder('请输入客户信息查找').waitFor();
+    expect(await cutHints(page)).toEqual([]);
+  });
+
+  it('the bill search and the product picker keep their hints whole', async () => {
+    await page.setViewportSize({ width, height });
+    await loggedIn(page);
+    await open(page, 'searchOrderList/searchOrderList');
+    await page.getByPlaceholder('请输入用户手机号').waitFor();
+    expect(await cutHints(page)).toEqual([]);
+    await serving(page);
+    await open(page, 'goodsList/goodsList');
+    await page.getByPlaceholder('请输入产品名称').waitFor();
+    expect(await cutHints(page)).toEqual([]);
+  });
+});
+
+describe('the notched sizes keep their adaptation', () => {
+  it.each([
+    [375, 812, true],
+    [414, 896, false],
+  ] as const)('at %i x %i the hub\u2019s top bar is drawn: %s; the task centre\u2019s box moves down', async (width, height, topBar) => {
+    await page.setViewportSize({ width, height });
+    await loggedIn(page);
+    await open(page, 'index');
+    await page.locator('.clerk-name').filter({ hasText: /\S/ }).waitFor();
+    expect(await page.locator('.has-topbar-index.newtop').count()).toBe(topBar ? 1 : 0);
+    await open(page, 'taskList/taskList');
+    await page.locator('.tasklist.xr-all-content-out-box').waitFor();
+  });
+});

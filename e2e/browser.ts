@@ -14,6 +14,13 @@ export async function phonePage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
+/** The phone screens the app is laid out for: the narrowest, the notched and the large one. */
+export const PHONE_SIZES = [
+  [320, 568],
+  [375, 812],
+  [414, 896],
+] as const;
+
 export const appUrl = (): string => inject('appUrl');
 export const apiUrl = (): string => inject('apiUrl');
 

@@ -2,16 +2,10 @@
 // every row the wheel draws lies below the tab bar, whole, and a tap on it reaches it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, loggedIn, useJourneys, waitForScreen } from './browser';
+import { appUrl, loggedIn, PHONE_SIZES, useJourneys, waitForScreen } from './browser';
 
 let page: Page;
 useJourneys((p) => (page = p));
-
-const SIZES = [
-  [320, 568],
-  [375, 812],
-  [414, 896],
-] as const;
 
 interface RowCheck {
   text: string;
@@ -74,7 +68,7 @@ async function checkOpenPicker(p: Page): Promise<void> {
 }
 
 describe('date-time picker', () => {
-  it.each(SIZES)('bill search at %i x %i: every drawn row is whole and takes its tap', async (width, height) => {
+  it.each(PHONE_SIZES)('bill search at %i x %i: every drawn row is whole and takes its tap', async (width, height) => {
     await page.setViewportSize({ width, height });
     await loggedIn(page);
     await page.goto(appUrl() + '#/searchOrderList/searchOrderList');
@@ -85,7 +79,7 @@ describe('date-time picker', () => {
     await expect.poll(() => page.locator('.date-time-popup:visible').count()).toBe(0);
   });
 
-  it.each(SIZES)('report range at %i x %i: every drawn row is whole and takes its tap', async (width, height) => {
+  it.each(PHONE_SIZES)('report range at %i x %i: every drawn row is whole and takes its tap', async (width, height) => {
     await page.setViewportSize({ width, height });
     await loggedIn(page);
     await page.goto(appUrl() + '#/dataCenter/brandsell');

@@ -5,16 +5,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CUSTOMERS } from '../sim/seed';
 import { CARTS } from '../sim/seedCheckout';
-import { appUrl, loggedIn, useJourneys, waitForScreen } from './browser';
+import { appUrl, loggedIn, PHONE_SIZES, useJourneys, waitForScreen } from './browser';
 
 let page: Page;
 useJourneys((p) => (page = p));
-
-const SIZES = [
-  [320, 568],
-  [375, 812],
-  [414, 896],
-] as const;
 
 async function open(p: Page, screen: string): Promise<void> {
   await p.goto(`${appUrl()}#/${screen}`);
@@ -84,7 +78,7 @@ function expectReadable(found: { size: number; offX: number; offY: number }[]): 
   }
 }
 
-describe.each(SIZES)('at %i x %i', (width, height) => {
+describe.each(PHONE_SIZES)('at %i x %i', (width, height) => {
   it('the hub\u2019s tile labels stay on one line', async () => {
     await page.setViewportSize({ width, height });
     await loggedIn(page);

@@ -9,6 +9,7 @@
 //   goto:#/NAME?QUERY  open a screen               wait:MS             wait
 //   click:TEXT         tap what shows the text     fill:PLACEHOLDER=TEXT   type into a field
 //   scroll:PX          scroll the screen body      control:ROUTE=JSON  call the stand-in's control API
+//   offline            take the network away       online              give it back
 //   shot:FILE.png      take a screenshot
 // `--no-build` reuses the last build (dist-shot/) and its ports.
 import { spawnSync } from 'node:child_process';
@@ -46,7 +47,7 @@ const account = flag('--account') ?? DEMO.account;
 const width = Number(flag('--width') ?? 375);
 const height = Number(flag('--height') ?? 812);
 if (args.length === 0 || args.includes('--help')) {
-  console.log(readFileSync(new URL(import.meta.url), 'utf8').split('\n').slice(0, 15).join('\n'));
+  console.log(readFileSync(new URL(import.meta.url), 'utf8').split('\n').slice(0, 16).join('\n'));
   process.exit(0);
 }
 
@@ -126,6 +127,10 @@ try {
       case 'control':
         console.log(rest, JSON.stringify(await control(key, value ? JSON.parse(value) : {})));
         await page.waitForTimeout(300);
+        break;
+      case 'offline':
+      case 'online':
+        await context.setOffline(kind === 'offline');
         break;
       case 'shot':
         await page.screenshot({ path: rest });

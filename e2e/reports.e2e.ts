@@ -39,8 +39,8 @@ describe('report centre', () => {
     expect([TILE_RIGHTS.finance['6'], TILE_RIGHTS.finance['7']]).toEqual([0, '1']);
     await openReports(page, CLERKS.finance);
     await waitForScreen(page, 'dataCenter/datacenter');
-    await expect.poll(() => page.locator('[data-box="4"] .figure-value').textContent()).toBe('13');
-    await expect.poll(() => page.locator('[data-box="0"] .figure-value').textContent()).toBe('1286');
+    await expect.poll(() => page.locator('[data-figure="4"] .figure-value').textContent()).toBe('13');
+    await expect.poll(() => page.locator('[data-figure="0"] .figure-value').textContent()).toBe('1286');
     await expect.poll(() => page.locator('[data-champion="sale"] .champion-name').textContent()).toBe(SELL_CHAMPIONS['11'].real_name);
     expect(await page.locator('canvas').count()).toBe(0);
 

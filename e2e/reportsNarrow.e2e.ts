@@ -29,10 +29,10 @@ function wrappedFigures(p: Page, places: string): Promise<string[]> {
   }, places);
 }
 
-/** The figures that stand outside their own box (neither shrunk nor given room). */
+/** The figures, and summary lines of a name and its figure, that stand outside their own box (neither shrunk nor given room). */
 function overflowingFigures(p: Page): Promise<string[]> {
   return p.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('.tree-count, .figure-value'))
+    Array.from(document.querySelectorAll<HTMLElement>('.tree-count, .figure-value, .figure-line'))
       .filter((el) => el.offsetParent && el.scrollWidth > el.clientWidth + 1)
       .map((el) => el.textContent!.trim()),
   );

@@ -2,13 +2,14 @@
 // with customers for a period and an optional store and employee, the chat trend and
 // the member table that drills down through the organisation. Only the summary
 // follows the filters; the trend and the table are loaded once.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { domain } from '../../common/config';
 import { notices } from '../../common/notices';
 import { Post, failureText } from '../../common/request';
 import type { ScreenScope } from '../../common/screen';
 import { asText, sameValue } from '../../common/storage';
 import { COLOURS } from './shared/colours';
+import type { SummaryFigure } from './shared/FigureBoxes.vue';
 import { createLoadingShade } from './shared/loadingShade';
 import { CHAT_DAY_RANGES, createRangeSwitch } from './shared/rangeSwitch';
 import { createReportFilter } from './shared/reportFilter';
@@ -69,6 +70,10 @@ export function createCustomerLink(scope: ScreenScope) {
   const days = createRangeSwitch(CHAT_DAY_RANGES, OPENING_DAYS);
   const mode = reactive({ custom: false });
   const figures = reactive<Record<SummaryKey, string>>({ all_chat_cnt: '', all_message_cnt: '', all_reply_percentage_avg: '', all_avg_reply_time_avg: '' });
+  /** The four boxes as shown: each value as the server sent it, with its unit. */
+  const summary = computed<SummaryFigure[]>(() =>
+    SUMMARY_FIGURES.map((f) => ({ key: f.key, label: f.label, value: `${figures[f.key]}${f.unit ?? ''}`, note: f.note })),
+  );
   const trend = createTrendChart(scope, {
     style: { colours: COLOURS.G, series: 'smoothLine', legend: false, saveTool: false, crossPointer: true, grid: true },
     read: readSingleSeries(),
@@ -161,6 +166,7 @@ export function createCustomerLink(scope: ScreenScope) {
     days,
     mode,
     figures,
+    summary,
     trend,
     tree,
     getMsgBaseData,

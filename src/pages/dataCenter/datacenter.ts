@@ -6,6 +6,7 @@ import { notices } from '../../common/notices';
 import { Post, failureText } from '../../common/request';
 import { sameValue } from '../../common/storage';
 import { shownText } from './hubs';
+import type { SummaryFigure } from './shared/FigureBoxes.vue';
 
 export interface FigureBox {
   label: string;
@@ -54,7 +55,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 export function createStaffFigures() {
-  const state = reactive({ boxes: [] as { label: string; value: string }[] });
+  const state = reactive({ boxes: [] as SummaryFigure[] });
 
   function put(n: number, v: unknown) {
     const box = FIGURE_BOXES[n];
@@ -77,7 +78,7 @@ export function createStaffFigures() {
 
   /** Builds the twelve boxes (all "0") and asks the three single figures. */
   function getUserDtaNum() {
-    state.boxes = FIGURE_BOXES.map((b) => ({ label: b.label, value: '0' }));
+    state.boxes = FIGURE_BOXES.map((b, n) => ({ key: n, label: b.label, value: '0' }));
     getCommerData(6, 'report/Index/membFollowProbability');
     getCommerData(3, 'report/Index/memberProdSaleNumber');
     getCommerData(0, 'report/Index/customerTotal');

@@ -262,3 +262,22 @@ describe('report tiles', () => {
     expect(finance.screen()).toBe('dataCenter/datacenterboss');
   });
 });
+
+describe('notched phone sizes', () => {
+  const classesOf = (selector: string) => Array.from(document.querySelector(selector)?.classList ?? []);
+  it.each([
+    // size, header lowered, hub content lowered
+    [375, 812, true, true],
+    [414, 896, false, true],
+    [390, 844, false, false],
+    [414, 736, false, false],
+  ])('at %i x %i the header is lowered: %s, the hubs\' content box: %s', async (width, height, head, content) => {
+    for (const screen of ['dataCenter/datacenter', 'dataCenter/datacenterboss']) {
+      const app = await startApp(screen, { loggedIn: CLERKS.boss.account, local: { STOREID: '11' }, size: { width, height } });
+      expect(classesOf('.datacenter-box-out').includes('xr-all-content-out-box'), screen).toBe(content);
+      expect(classesOf('.public-head').includes('xr-publick-head'), screen).toBe(head);
+      expect(classesOf('.has-topbar').includes('newtop'), screen).toBe(head);
+      app.wrapper.unmount();
+    }
+  });
+});

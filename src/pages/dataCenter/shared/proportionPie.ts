@@ -51,6 +51,13 @@ interface ItemParams {
   percent?: unknown;
 }
 
+/**
+ * On a chart narrower than this the slice labels take a smaller type and come closer to
+ * the edge, so that a name such as "钻石会员" keeps all its characters beside the pie.
+ */
+export const NARROW_PIE_WIDTH = 300;
+const narrowLabels = () => ({ query: { maxWidth: NARROW_PIE_WIDTH }, option: { series: [{ label: { fontSize: 10, bleedMargin: 2 } }] } });
+
 export function pieOption(content: PieContent, variant: PieVariant, colours: ColourList): ChartOption {
   const slices = {
     type: 'pie',
@@ -68,6 +75,7 @@ export function pieOption(content: PieContent, variant: PieVariant, colours: Col
       tooltip: { trigger: 'item', formatter: (p: ItemParams) => `${escapeHtml(p.name)}:(${escapeHtml(p.value)})` },
       legend: { show: false },
       series: [{ ...slices, radius: '58%', center: ['50%', '50%'] }],
+      media: [narrowLabels()],
     };
   }
   return {
@@ -76,6 +84,7 @@ export function pieOption(content: PieContent, variant: PieVariant, colours: Col
     // the names of this reply's slices, each once
     legend: { show: true, bottom: 0, left: 'center', orient: 'horizontal', data: [...new Set(content.items.map((it) => it.name))] },
     series: [{ ...slices, radius: '56%', center: ['50%', '42%'], percentPrecision: 2 }],
+    media: [narrowLabels()],
   };
 }
 

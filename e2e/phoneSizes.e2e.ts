@@ -1,6 +1,6 @@
 // The screens at the narrowest phone and the large ones: labels break only between
 // words, hints fit their fields, the small buttons are readable with their text in the
-// middle, and the notched sizes keep their adaptation.
+// middle, dates and times stay whole, and the notched sizes keep their adaptation.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CUSTOMERS } from '../sim/seed';
@@ -69,6 +69,31 @@ function buttonTexts(p: Page, text: string): Promise<{ size: number; offX: numbe
   }, text);
 }
 
+/** Each visible element's text, as the characters that each of its drawn lines holds. */
+function linesOf(p: Page, selector: string): Promise<{ text: string; cut: boolean; lines: string[] }[]> {
+  return p.evaluate((sel) => {
+    return [...document.querySelectorAll<HTMLElement>(sel)]
+      .filter((e) => e.getClientRects().length > 0)
+      .map((e) => {
+        const lines = new Map<number, string>();
+        const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const text = n.textContent ?? '';
+          for (let i = 0; i < text.length; i++) {
+            const range = document.createRange();
+            range.setStart(n, i);
+            range.setEnd(n, i + 1);
+            const r = range.getClientRects()[0];
+            if (!r || text[i].trim() === '') continue;
+            const top = Math.round(r.top);
+            lines.set(top, (lines.get(top) ?? '') + text[i]);
+          }
+        }
+        return { text: e.textContent?.trim() ?? '', cut: e.scrollWidth > e.clientWidth, lines: [...lines.values()] };
+      });
+  }, selector);
+}
+
 function expectReadable(found: { size: number; offX: number; offY: number }[]): void {
   expect(found.length).toBeGreaterThan(0);
   for (const b of found) {
@@ -113,9 +138,31 @@ describe.each(PHONE_SIZES)('at %i x %i', (width, height) => {
     await page.locator('.details-toggle:visible').first().click();
     expectReadable(await buttonTexts(page, '编辑'));
     expectReadable(await buttonTexts(page, '保存'));
+    // every value of the details box is whole, and a date keeps to one line
+    const values = await linesOf(page, '.details .detail-line dd');
+    expect(values.length).toBe(8);
+    for (const v of values) expect(v.cut, v.text).toBe(false);
+    const dates = values.filter((v) => /^\d{4}-\d\d-\d\d$/.test(v.text));
+    expect(dates.length).toBeGreaterThan(0);
+    for (const d of dates) expect(d.lines).toEqual([d.text.replace(/\s/g, '')]);
     await page.getByRole('tab', { name: '我的客户' }).click();
     await page.getByPlaceholder('请输入客户信息查找').waitFor();
     expect(await cutHints(page)).toEqual([]);
+  });
+
+  it('the task centre\u2019s push times keep to one line; the share hub\u2019s subtitles leave no character alone', async () => {
+    await page.setViewportSize({ width, height });
+    await loggedIn(page);
+    await open(page, 'taskList/taskList');
+    await page.locator('.task-row').first().waitFor();
+    const times = await linesOf(page, '.task-bottom .task-value');
+    expect(times.length).toBeGreaterThan(0);
+    for (const t of times) expect(t.lines).toEqual([t.text.replace(/\s/g, '')]);
+    await open(page, 'sharecenter/sharecenter');
+    await page.locator('.tile-subtitle').first().waitFor();
+    const subtitles = await linesOf(page, '.tile-subtitle');
+    expect(subtitles.length).toBe(8);
+    for (const s of subtitles) for (const line of s.lines) expect(line.length, s.text).toBeGreaterThan(1);
   });
 
   it('the bill search and the product picker keep their hints whole', async () => {

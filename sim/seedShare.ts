@@ -134,7 +134,7 @@ export const PRESELL_PRODUCTS: readonly SeedPresellProduct[] = [
     product_info: {
       product_name: '亚麻抱枕套装',
       product_main_img: picture('抱枕', '#95a5a6'),
-      already_presell_number: '',
+      already_presell_number: '8',
       product_image_text: '<p>天然亚麻，透气亲肤。</p>',
       product_img: picture('抱枕', '#78909c', 600, 600),
     },

@@ -68,7 +68,7 @@ describe('presale list', () => {
     expect(app.received('ShareCenter/listPresell').map((r) => r.body)).toEqual([{ shop_id: 0 }]);
     expect(all('.row-title')).toEqual(['实木餐桌（1.6米）', '----', '亚麻抱枕套装']);
     expect(all('.row-price')).toEqual(['预售价:3999.00', '预售价:1299', '预售价:299.00']);
-    expect(all('.row-sold')).toEqual(['已售36件', '已售999件', '已售件']);
+    expect(all('.row-sold')).toEqual(['已售36件', '已售999件', '已售8件']);
     expect(all('.row-likes')).toEqual(['喜欢42', '喜欢0', '喜欢0']);
     expect(all('.row-share').map((t) => t?.trim())).toEqual(['分享17', '分享0', '分享0']);
     expect(document.querySelectorAll('.presell-row')[1].querySelector('img')).toBeNull();

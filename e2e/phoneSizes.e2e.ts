@@ -25,12 +25,13 @@ async function open(p: Page, screen: string): Promise<void> {
 async function serving(p: Page): Promise<void> {
   const c = CUSTOMERS.contact;
   await p.evaluate(
-    ([ext, union, cart]) => {
+    ([ext, union, openId, cart]) => {
       localStorage.setItem('customer_openId', ext);
       localStorage.setItem('unionId', union);
+      localStorage.setItem('userOpenID', openId);
       localStorage.setItem('SHOPPING_CART', cart);
     },
-    [c.externalUserid, c.unionId, JSON.stringify(CARTS.sofa)],
+    [c.externalUserid, c.unionId, c.member.openId, JSON.stringify(CARTS.sofa)],
   );
 }
 
@@ -110,6 +111,32 @@ describe.each(SIZES)('at %i x %i', (width, height) => {
     await page.getByRole('button', { name: '添加', exact: true }).click();
     await page.locator('.pay-line').first().waitFor();
     expectReadable(await buttonTexts(page, '删除'));
+  });
+
+  it('the coupon cards keep each date of their validity on one line', async () => {
+    await page.setViewportSize({ width, height });
+    await loggedIn(page);
+    await atCheckout(page);
+    await page.getByRole('button', { name: '选择优惠券', exact: true }).click();
+    await page.locator('.card-validity').first().waitFor();
+    // each date in a card's validity, and how many lines it takes
+    const lines = await page.locator('.card-validity').evaluateAll((all) =>
+      all.flatMap((v) => {
+        const found: [string, number][] = [];
+        const walk = document.createTreeWalker(v, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          for (const m of (n.textContent ?? '').matchAll(/\d{4}-\d{2}-\d{2}/g)) {
+            const range = document.createRange();
+            range.setStart(n, m.index);
+            range.setEnd(n, m.index + m[0].length);
+            found.push([m[0], new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size]);
+          }
+        }
+        return found;
+      }),
+    );
+    expect(lines.length).toBeGreaterThan(0);
+    for (const [text, count] of lines) expect([text, count]).toEqual([text, 1]);
   });
 
   it('the customer list\u2019s "编辑" and "保存" are readable and centred, and hints fit', async () => {

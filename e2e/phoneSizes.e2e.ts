@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CUSTOMERS } from '../sim/seed';
+import { seedBills } from '../sim/seedBills';
 import { CARTS } from '../sim/seedCheckout';
 import { appUrl, loggedIn, useJourneys, waitForScreen } from './browser';
 
@@ -15,6 +16,9 @@ const SIZES = [
   [375, 812],
   [414, 896],
 ] as const;
+
+/** A bill of today with the barcode and a stamp: the latest. */
+const BILL = seedBills().filter((b) => b.billid.startsWith('SS')).at(-1)!.billid;
 
 async function open(p: Page, screen: string): Promise<void> {
   await p.goto(`${appUrl()}#/${screen}`);
@@ -137,6 +141,26 @@ describe.each(SIZES)('at %i x %i', (width, height) => {
     );
     expect(lines.length).toBeGreaterThan(0);
     for (const [text, count] of lines) expect([text, count]).toEqual([text, 1]);
+  });
+
+  it('the bill details\u2019 stamp covers none of the bill\u2019s texts', async () => {
+    await page.setViewportSize({ width, height });
+    await loggedIn(page);
+    await page.goto(`${appUrl()}#/orderDetails/orderDetails?billid=${BILL}`);
+    await page.locator('.stamp').waitFor();
+    await page.locator('.head-card .value').filter({ hasText: /\S/ }).first().waitFor();
+    // the texts of the card whose glyphs the stamp lies over
+    const covered = await page.locator('.head-card').evaluate((card) => {
+      const stamp = card.querySelector('.stamp')!.getBoundingClientRect();
+      return [...card.querySelectorAll<HTMLElement>('.label, .value')].filter((t) => {
+        const range = document.createRange();
+        range.selectNodeContents(t);
+        return [...range.getClientRects()].some(
+          (r) => r.right > stamp.left && r.left < stamp.right && r.bottom > stamp.top && r.top < stamp.bottom,
+        );
+      }).map((t) => t.textContent);
+    });
+    expect(covered).toEqual([]);
   });
 
   it('the customer list\u2019s "编辑" and "保存" are readable and centred, and hints fit', async () => {

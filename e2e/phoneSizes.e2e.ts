@@ -175,6 +175,17 @@ describe.each(SIZES)('at %i x %i', (width, height) => {
     expect(await cutHints(page)).toEqual([]);
   });
 
+  it('the bill search cuts neither a row\u2019s time nor its amount', async () => {
+    await page.setViewportSize({ width, height });
+    await loggedIn(page);
+    await open(page, 'searchOrderList/searchOrderList');
+    await page.locator('.row').first().waitFor();
+    const cut = await page.locator('.row .row-line:nth-child(2) > span').evaluateAll((all) =>
+      all.filter((s) => s.scrollWidth > s.clientWidth).map((s) => s.textContent),
+    );
+    expect(cut).toEqual([]);
+  });
+
   it('the bill search and the product picker keep their hints whole', async () => {
     await page.setViewportSize({ width, height });
     await loggedIn(page);

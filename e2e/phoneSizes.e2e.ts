@@ -186,6 +186,22 @@ describe.each(SIZES)('at %i x %i', (width, height) => {
     expect(cut).toEqual([]);
   });
 
+  it('a page load straight into a screen keeps its header fixed, right above the content', async () => {
+    await page.setViewportSize({ width, height });
+    await loggedIn(page);
+    await open(page, 'searchOrderList/searchOrderList');
+    await page.reload();
+    await waitForScreen(page, 'searchOrderList/searchOrderList');
+    await page.locator('.filters').waitFor();
+    const [position, headBottom, contentTop] = await page.evaluate(() => {
+      const head = document.querySelector('.public-head')!;
+      return [getComputedStyle(head).position, head.getBoundingClientRect().bottom, document.querySelector('.filters')!.getBoundingClientRect().top];
+    });
+    expect(position).toBe('fixed');
+    expect(contentTop).toBeGreaterThanOrEqual(headBottom);
+    expect(contentTop - headBottom).toBeLessThan(20);
+  });
+
   it('the bill search and the product picker keep their hints whole', async () => {
     await page.setViewportSize({ width, height });
     await loggedIn(page);

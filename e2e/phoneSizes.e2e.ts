@@ -4,11 +4,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CUSTOMERS } from '../sim/seed';
+import { seedBills } from '../sim/seedBills';
 import { CARTS } from '../sim/seedCheckout';
 import { appUrl, loggedIn, PHONE_SIZES, useJourneys, waitForScreen } from './browser';
 
 let page: Page;
 useJourneys((p) => (page = p));
+
+/** A bill of today with the barcode and a stamp: the latest. */
+const BILL = seedBills().filter((b) => b.billid.startsWith('SS')).at(-1)!.billid;
 
 async function open(p: Page, screen: string): Promise<void> {
   await p.goto(`${appUrl()}#/${screen}`);
@@ -19,12 +23,13 @@ async function open(p: Page, screen: string): Promise<void> {
 async function serving(p: Page): Promise<void> {
   const c = CUSTOMERS.contact;
   await p.evaluate(
-    ([ext, union, cart]) => {
+    ([ext, union, openId, cart]) => {
       localStorage.setItem('customer_openId', ext);
       localStorage.setItem('unionId', union);
+      localStorage.setItem('userOpenID', openId);
       localStorage.setItem('SHOPPING_CART', cart);
     },
-    [c.externalUserid, c.unionId, JSON.stringify(CARTS.sofa)],
+    [c.externalUserid, c.unionId, c.member.openId, JSON.stringify(CARTS.sofa)],
   );
 }
 
@@ -131,6 +136,52 @@ describe.each(PHONE_SIZES)('at %i x %i', (width, height) => {
     expectReadable(await buttonTexts(page, '删除'));
   });
 
+  it('the coupon cards keep each date of their validity on one line', async () => {
+    await page.setViewportSize({ width, height });
+    await loggedIn(page);
+    await atCheckout(page);
+    await page.getByRole('button', { name: '选择优惠券', exact: true }).click();
+    await page.locator('.card-validity').first().waitFor();
+    // each date in a card's validity, and how many lines it takes
+    const lines = await page.locator('.card-validity').evaluateAll((all) =>
+      all.flatMap((v) => {
+        const found: [string, number][] = [];
+        const walk = document.createTreeWalker(v, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          for (const m of (n.textContent ?? '').matchAll(/\d{4}-\d{2}-\d{2}/g)) {
+            const range = document.createRange();
+            range.setStart(n, m.index);
+            range.setEnd(n, m.index + m[0].length);
+            found.push([m[0], new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size]);
+          }
+        }
+        return found;
+      }),
+    );
+    expect(lines.length).toBeGreaterThan(0);
+    for (const [text, count] of lines) expect([text, count]).toEqual([text, 1]);
+  });
+
+  it('the bill details\u2019 stamp covers none of the bill\u2019s texts', async () => {
+    await page.setViewportSize({ width, height });
+    await loggedIn(page);
+    await page.goto(`${appUrl()}#/orderDetails/orderDetails?billid=${BILL}`);
+    await page.locator('.stamp').waitFor();
+    await page.locator('.head-card .value').filter({ hasText: /\S/ }).first().waitFor();
+    // the texts of the card whose glyphs the stamp lies over
+    const covered = await page.locator('.head-card').evaluate((card) => {
+      const stamp = card.querySelector('.stamp')!.getBoundingClientRect();
+      return [...card.querySelectorAll<HTMLElement>('.label, .value')].filter((t) => {
+        const range = document.createRange();
+        range.selectNodeContents(t);
+        return [...range.getClientRects()].some(
+          (r) => r.right > stamp.left && r.left < stamp.right && r.bottom > stamp.top && r.top < stamp.bottom,
+        );
+      }).map((t) => t.textContent);
+    });
+    expect(covered).toEqual([]);
+  });
+
   it('the customer list\u2019s "编辑" and "保存" are readable and centred, and hints fit', async () => {
     await page.setViewportSize({ width, height });
     await loggedIn(page);
@@ -163,6 +214,33 @@ describe.each(PHONE_SIZES)('at %i x %i', (width, height) => {
     const subtitles = await linesOf(page, '.tile-subtitle');
     expect(subtitles.length).toBe(8);
     for (const s of subtitles) for (const line of s.lines) expect(line.length, s.text).toBeGreaterThan(1);
+  });
+
+  it('the bill search cuts neither a row\u2019s time nor its amount', async () => {
+    await page.setViewportSize({ width, height });
+    await loggedIn(page);
+    await open(page, 'searchOrderList/searchOrderList');
+    await page.locator('.row').first().waitFor();
+    const cut = await page.locator('.row .row-line:nth-child(2) > span').evaluateAll((all) =>
+      all.filter((s) => s.scrollWidth > s.clientWidth).map((s) => s.textContent),
+    );
+    expect(cut).toEqual([]);
+  });
+
+  it('a page load straight into a screen keeps its header fixed, right above the content', async () => {
+    await page.setViewportSize({ width, height });
+    await loggedIn(page);
+    await open(page, 'searchOrderList/searchOrderList');
+    await page.reload();
+    await waitForScreen(page, 'searchOrderList/searchOrderList');
+    await page.locator('.filters').waitFor();
+    const [position, headBottom, contentTop] = await page.evaluate(() => {
+      const head = document.querySelector('.public-head')!;
+      return [getComputedStyle(head).position, head.getBoundingClientRect().bottom, document.querySelector('.filters')!.getBoundingClientRect().top];
+    });
+    expect(position).toBe('fixed');
+    expect(contentTop).toBeGreaterThanOrEqual(headBottom);
+    expect(contentTop - headBottom).toBeLessThan(20);
   });
 
   it('the bill search and the product picker keep their hints whole', async () => {

@@ -3,6 +3,8 @@
 // The screens table (src/screens.ts) names each screen's component; after bundling, each
 // screen's files are its chunk, the chunks it imports and their style sheets. A small
 // script in index.html reads the address and adds those files before the main chunk.
+// Style sheets are only fetched early: the screen's import applies them, after the main
+// style sheet, so that they win over the shared base styles as on any later screen.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
@@ -54,7 +56,7 @@ export function preloadScript(map: Record<string, string[]>, guarded: string[], 
   return `(function(f,m,g,b){try{var h=location.hash.replace(/^#\\/?/,'').split('?')[0];try{h=decodeURIComponent(h)}catch(e){}
 if(!m[h])h='index';if(g.indexOf(h)>=0&&!localStorage.getItem('token'))h='login';
 m[h].forEach(function(i){var l=document.createElement('link');
-if(/\\.css$/.test(f[i])){l.rel='stylesheet'}else{l.rel='modulepreload'}l.crossOrigin='';l.href=b+f[i];document.head.appendChild(l)})}catch(e){}})(${JSON.stringify(files)},${JSON.stringify(screens)},${JSON.stringify(guarded)},${JSON.stringify(base)})`;
+if(/\\.css$/.test(f[i])){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href=b+f[i];document.head.appendChild(l)})}catch(e){}})(${JSON.stringify(files)},${JSON.stringify(screens)},${JSON.stringify(guarded)},${JSON.stringify(base)})`;
 }
 
 /**

@@ -1,7 +1,8 @@
 // The start of a screen, as a page load would run it: the log-in guard, the shared
 // parts, the screen's own script, the layout adaptation, the load handlers, and the
 // common push connection 1000 ms after the common script.
-import { defineComponent, h, markRaw, onBeforeUnmount, provide, shallowRef, type Component, type PropType } from 'vue';
+import { Button } from 'vant';
+import { defineComponent, h, markRaw, onBeforeUnmount, provide, ref, shallowRef, type Component, type PropType } from 'vue';
 import { recalc, watchOrientation } from './adapt';
 import { platform } from '../platform';
 import { buildServenDate } from './dates';
@@ -52,17 +53,33 @@ export const ScreenHost = defineComponent({
     onBeforeUnmount(() => scope.end());
     if (typeof document !== 'undefined') document.title = def.title;
     const view = shallowRef<Component | null>(null);
+    // A screen whose code cannot be fetched (the network went away before its first
+    // opening) says so instead of leaving the page blank. The browser keeps a failed
+    // module fetch for the page's life, so another try is a new page load of this screen.
+    const unloaded = ref(false);
     if (startShared(def, scope)) {
-      void def.load().then((mod) => {
-        if (scope.alive) view.value = markRaw(mod.default);
-      });
+      def.load().then(
+        (mod) => {
+          if (scope.alive) view.value = markRaw(mod.default);
+        },
+        () => {
+          if (scope.alive) unloaded.value = true;
+        },
+      );
     }
     const ready = () => {
       if (!scope.alive) return;
       if (def.script) recalc(scope);
       scope.runLoadHandlers();
     };
-    return () => (view.value ? h(view.value, { onVnodeMounted: ready }) : null);
+    return () => {
+      if (view.value) return h(view.value, { onVnodeMounted: ready });
+      if (!unloaded.value) return null;
+      return h('div', { class: 'screen-unloaded' }, [
+        h('p', '请检查您的网络链接是否正常'),
+        h(Button, { type: 'primary', round: true, onClick: () => location.reload() }, () => '重新加载'),
+      ]);
+    };
   },
 });
 

@@ -295,7 +295,7 @@ describe('coupon cards', () => {
     { c: offer(3, 0, { coupon_class_id: 2, coupon_class_name: '现金券', coupon_price: 50, coupon_limit: 300 }), face: { amount: '50 元', condition: '满300可用' } },
     { c: offer(4, 0, { coupon_class_id: 4, coupon_class_name: '' }), face: { className: '满立减券' } },
   ])('class $c.coupon_class_id: $face.amount', ({ c, face }) => {
-    expect(cardFace(c)).toMatchObject({ ...face, validity: '有效期:2024-05-01至2099-12-31' });
+    expect(cardFace(c)).toMatchObject({ ...face, validFrom: '2024-05-01', validTo: '2099-12-31' });
   });
 
   it('draws the cards in the popup, and the line "您没有可用的优惠券！" when nothing is usable', async () => {

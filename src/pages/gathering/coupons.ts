@@ -72,14 +72,15 @@ export function stop(e: Event): void {
 }
 
 /** The texts of a coupon card. */
-export function cardFace(c: CouponOffer): { amount: string; className: string; condition: string; validity: string } {
+export function cardFace(c: CouponOffer): { amount: string; className: string; condition: string; validFrom: string; validTo: string } {
   const discount = sameValue(c.coupon_class_id, 5);
   const limited = asText(c.product_ids) !== '' || asText(c.product_class_ids) !== '';
   return {
     amount: discount ? `${numMulti(asText(c.coupon_price), 10)} 折` : `${asText(c.coupon_price)} 元`,
     className: asText(c.coupon_class_name) || COUPON_CLASS_NAMES[asText(c.coupon_class_id)] || '',
     condition: discount ? (limited ? '指定商品' : '全场通用') : `满${asText(c.coupon_limit)}可用`,
-    validity: `有效期:${asText(c.create_time)}至${asText(c.expire_time)}`,
+    validFrom: asText(c.create_time),
+    validTo: asText(c.expire_time),
   };
 }
 

@@ -185,7 +185,7 @@ describe('bill details', () => {
     expect(stamp()).toBeNull();
     expect(buttons()).toEqual([]);
     expect(app.screen()).toBe('orderDetails/orderDetails');
-    expect(app.text()).not.toMatch(/undefined|null/);
+    expect(app.text()).not.toMatch(/undefined|null|￥/);
   });
 
   it('a bill that does not exist: "订单不存在！" and the bill search', async () => {
@@ -341,7 +341,7 @@ describe('presale bill details', () => {
     expect(app.p.toasts.at(-1)).toEqual({ text: toast, kind: 'text' });
     expect(app.shows('订单编号')).toBe(true);
     expect(buttons()).toEqual([]);
-    expect(app.text()).not.toMatch(/undefined|null|NaN/);
+    expect(app.text()).not.toMatch(/undefined|null|NaN|￥/);
   });
 
   it('an unknown order shows the labels with nothing in them', async () => {

@@ -64,6 +64,12 @@ export async function waitForScreen(p: Page, name: string): Promise<void> {
   await p.waitForFunction((n) => decodeURIComponent(location.hash.replace(/^#\/?/, '').split('?')[0]) === n, name);
 }
 
+/** Loads the app straight on a screen (`query` with its "?") and waits until that screen is open. */
+export async function openAt(p: Page, screen: string, query = ''): Promise<void> {
+  await p.goto(`${appUrl()}#/${screen}${query}`);
+  await waitForScreen(p, screen);
+}
+
 /** A request the stand-in received. */
 export interface Received {
   endpoint: string;

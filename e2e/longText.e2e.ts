@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CUSTOMERS } from '../sim/seed';
 import { CARTS } from '../sim/seedCheckout';
-import { appUrl, control, loggedIn, useJourneys, waitForScreen } from './browser';
+import { control, loggedIn, openAt, useJourneys, waitForScreen } from './browser';
 
 let page: Page;
 useJourneys((p) => (page = p));
@@ -35,11 +35,6 @@ async function withCustomer(p: Page, customer: keyof typeof CUSTOMERS, cart: rea
   );
 }
 
-async function open(p: Page, screen: string, query = ''): Promise<void> {
-  await p.goto(`${appUrl()}#/${screen}${query}`);
-  await waitForScreen(p, screen);
-}
-
 /** The long text is on screen, and the page is no wider than the phone. */
 async function fitsTheWidth(p: Page, shown = SHOWN): Promise<void> {
   await p.getByText(shown).first().waitFor({ state: 'attached' });
@@ -63,7 +58,7 @@ const FAMILIES: Family[] = [
     name: 'hub: clerk name, phone and store name',
     set: { 'ShopUser/getShopUserInfo': { 'data.real_name': WORD, 'data.user_tel': DIGITS, 'data.shop_info.shop_name': WORD }, 'ShopUser/listShop': { 'data.*.shop_name': WORD } },
     visit: async (p) => {
-      await open(p, 'index');
+      await openAt(p, 'index');
       await fitsTheWidth(p);
       await p.locator('.store-line').click();
       await fitsTheWidth(p);
@@ -74,7 +69,7 @@ const FAMILIES: Family[] = [
     set: { 'Product/getProductClass': { 'data.classList.*.title': WORD, 'data.productList.*.product_name': WORD }, 'Product/pageSearchProduct': { 'data.data.*.product_name': WORD } },
     visit: async (p) => {
       await withCustomer(p, 'contact');
-      await open(p, 'goodsList/goodsList');
+      await openAt(p, 'goodsList/goodsList');
       await fitsTheWidth(p);
       await p.locator('.class-row').first().click();
       await p.locator('.product-row').filter({ hasText: SHOWN }).first().waitFor({ state: 'attached' });
@@ -90,7 +85,7 @@ const FAMILIES: Family[] = [
     set: { 'PayWay/listPayWay': { 'data.*.pay_way': WORD }, 'Member/getMemberByUserid': member('data.data') },
     visit: async (p) => {
       await withCustomer(p, 'contact');
-      await open(p, 'gathering/gathering');
+      await openAt(p, 'gathering/gathering');
       await fitsTheWidth(p);
       await fitsTheWidth(p, SHOWN_DIGITS);
       await p.getByPlaceholder('请输入金额后，添加').fill('50');
@@ -113,7 +108,7 @@ const FAMILIES: Family[] = [
       },
     },
     visit: async (p) => {
-      await open(p, 'searchOrderList/searchOrderList');
+      await openAt(p, 'searchOrderList/searchOrderList');
       await fitsTheWidth(p);
       await p.getByText('门店列表').click();
       await fitsTheWidth(p);
@@ -128,7 +123,7 @@ const FAMILIES: Family[] = [
     set: { 'PresellOrders/listPresellOrders': { 'data.*.product_info.product_name': WORD, 'data.*.total_price': DIGITS } },
     visit: async (p) => {
       await withCustomer(p, 'presell');
-      await open(p, 'presellorder/presellorder');
+      await openAt(p, 'presellorder/presellorder');
       await fitsTheWidth(p);
     },
   },
@@ -136,7 +131,7 @@ const FAMILIES: Family[] = [
     name: 'customer list and details: names, phone, remark',
     set: { 'Member/pageScanCodeUser': member('data.data'), 'Member/pageMember': member('data.data') },
     visit: async (p) => {
-      await open(p, 'clientList/clientList');
+      await openAt(p, 'clientList/clientList');
       await fitsTheWidth(p);
       await p.locator('.details-toggle:visible').first().click();
       await fitsTheWidth(p);
@@ -149,9 +144,9 @@ const FAMILIES: Family[] = [
     name: 'share centre: clerk name and content titles',
     set: { 'ShopUser/getShopUserInfo': { 'data.real_name': WORD }, 'ShareCenter/getRotaryList': { 'data.data.*.game_name': WORD } },
     visit: async (p) => {
-      await open(p, 'sharecenter/sharecenter');
+      await openAt(p, 'sharecenter/sharecenter');
       await fitsTheWidth(p);
-      await open(p, 'sharecenter/sharecenterList', '?type=2');
+      await openAt(p, 'sharecenter/sharecenterList', '?type=2');
       await fitsTheWidth(p);
     },
   },
@@ -159,7 +154,7 @@ const FAMILIES: Family[] = [
     name: 'task centre: task names',
     set: { 'TaskInfo/TaskLists': { 'data.data.*.task_name': WORD } },
     visit: async (p) => {
-      await open(p, 'taskList/taskList');
+      await openAt(p, 'taskList/taskList');
       await fitsTheWidth(p);
     },
   },
@@ -169,7 +164,7 @@ const FAMILIES: Family[] = [
       ['report/Index/getSellChampion', 'report/Index/membSaleChampion'].map((e) => [e, { 'data.real_name': WORD, 'data.shop_info.shop_name': WORD }]),
     ),
     visit: async (p) => {
-      await open(p, 'dataCenter/datacenterboss');
+      await openAt(p, 'dataCenter/datacenterboss');
       await fitsTheWidth(p);
     },
   },

@@ -6,18 +6,13 @@ import { describe, expect, it } from 'vitest';
 import { CUSTOMERS } from '../sim/seed';
 import { seedBills } from '../sim/seedBills';
 import { CARTS } from '../sim/seedCheckout';
-import { appUrl, loggedIn, PHONE_SIZES, useJourneys, waitForScreen } from './browser';
+import { appUrl, loggedIn, openAt, PHONE_SIZES, useJourneys, waitForScreen } from './browser';
 
 let page: Page;
 useJourneys((p) => (page = p));
 
 /** A bill of today with the barcode and a stamp: the latest. */
 const BILL = seedBills().filter((b) => b.billid.startsWith('SS')).at(-1)!.billid;
-
-async function open(p: Page, screen: string): Promise<void> {
-  await p.goto(`${appUrl()}#/${screen}`);
-  await waitForScreen(p, screen);
-}
 
 /** The customer being served and a cart in storage, as the hub and the picker leave them. */
 async function serving(p: Page): Promise<void> {
@@ -35,7 +30,7 @@ async function serving(p: Page): Promise<void> {
 
 async function atCheckout(p: Page): Promise<void> {
   await serving(p);
-  await open(p, 'gathering/gathering');
+  await openAt(p, 'gathering/gathering');
   await p.getByText(CUSTOMERS.contact.member.wxUserNickName).waitFor();
 }
 
@@ -112,7 +107,7 @@ describe.each(PHONE_SIZES)('at %i x %i', (width, height) => {
   it('the hub\u2019s tile labels stay on one line', async () => {
     await page.setViewportSize({ width, height });
     await loggedIn(page);
-    await open(page, 'index');
+    await openAt(page, 'index');
     await page.locator('.clerk-name').filter({ hasText: /\S/ }).waitFor();
     // a label's text, and how many lines it takes
     const labels = await page.locator('.tile-text').evaluateAll((all) =>
@@ -185,7 +180,7 @@ describe.each(PHONE_SIZES)('at %i x %i', (width, height) => {
   it('the customer list\u2019s "编辑" and "保存" are readable and centred, and hints fit', async () => {
     await page.setViewportSize({ width, height });
     await loggedIn(page);
-    await open(page, 'clientList/clientList');
+    await openAt(page, 'clientList/clientList');
     await page.locator('.details-toggle:visible').first().click();
     expectReadable(await buttonTexts(page, '编辑'));
     expectReadable(await buttonTexts(page, '保存'));
@@ -204,12 +199,12 @@ describe.each(PHONE_SIZES)('at %i x %i', (width, height) => {
   it('the task centre\u2019s push times keep to one line; the share hub\u2019s subtitles leave no character alone', async () => {
     await page.setViewportSize({ width, height });
     await loggedIn(page);
-    await open(page, 'taskList/taskList');
+    await openAt(page, 'taskList/taskList');
     await page.locator('.task-row').first().waitFor();
     const times = await linesOf(page, '.task-bottom .task-value');
     expect(times.length).toBeGreaterThan(0);
     for (const t of times) expect(t.lines).toEqual([t.text.replace(/\s/g, '')]);
-    await open(page, 'sharecenter/sharecenter');
+    await openAt(page, 'sharecenter/sharecenter');
     await page.locator('.tile-subtitle').first().waitFor();
     const subtitles = await linesOf(page, '.tile-subtitle');
     expect(subtitles.length).toBe(8);
@@ -219,7 +214,7 @@ describe.each(PHONE_SIZES)('at %i x %i', (width, height) => {
   it('the bill search cuts neither a row\u2019s time nor its amount', async () => {
     await page.setViewportSize({ width, height });
     await loggedIn(page);
-    await open(page, 'searchOrderList/searchOrderList');
+    await openAt(page, 'searchOrderList/searchOrderList');
     await page.locator('.row').first().waitFor();
     const cut = await page.locator('.row .row-line:nth-child(2) > span').evaluateAll((all) =>
       all.filter((s) => s.scrollWidth > s.clientWidth).map((s) => s.textContent),
@@ -230,7 +225,7 @@ describe.each(PHONE_SIZES)('at %i x %i', (width, height) => {
   it('a page load straight into a screen keeps its header fixed, right above the content', async () => {
     await page.setViewportSize({ width, height });
     await loggedIn(page);
-    await open(page, 'searchOrderList/searchOrderList');
+    await openAt(page, 'searchOrderList/searchOrderList');
     await page.reload();
     await waitForScreen(page, 'searchOrderList/searchOrderList');
     await page.locator('.filters').waitFor();
@@ -246,11 +241,11 @@ describe.each(PHONE_SIZES)('at %i x %i', (width, height) => {
   it('the bill search and the product picker keep their hints whole', async () => {
     await page.setViewportSize({ width, height });
     await loggedIn(page);
-    await open(page, 'searchOrderList/searchOrderList');
+    await openAt(page, 'searchOrderList/searchOrderList');
     await page.getByPlaceholder('请输入用户手机号').waitFor();
     expect(await cutHints(page)).toEqual([]);
     await serving(page);
-    await open(page, 'goodsList/goodsList');
+    await openAt(page, 'goodsList/goodsList');
     await page.getByPlaceholder('请输入产品名称').waitFor();
     expect(await cutHints(page)).toEqual([]);
   });
@@ -263,10 +258,10 @@ describe('the notched sizes keep their adaptation', () => {
   ] as const)('at %i x %i the hub\u2019s top bar is drawn: %s; the task centre\u2019s box moves down', async (width, height, topBar) => {
     await page.setViewportSize({ width, height });
     await loggedIn(page);
-    await open(page, 'index');
+    await openAt(page, 'index');
     await page.locator('.clerk-name').filter({ hasText: /\S/ }).waitFor();
     expect(await page.locator('.has-topbar-index.newtop').count()).toBe(topBar ? 1 : 0);
-    await open(page, 'taskList/taskList');
+    await openAt(page, 'taskList/taskList');
     await page.locator('.tasklist.xr-all-content-out-box').waitFor();
   });
 });

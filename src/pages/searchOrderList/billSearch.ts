@@ -236,14 +236,3 @@ export function createBillSearch(scope: ScreenScope) {
 
   return { state, start, getOrderList, getStoreData, selectClient, goOrderDetails };
 }
-
-/** The date-time picker's columns for a field's text (now, when the field holds none). */
-export function pickerColumns(text: string): { date: string[]; time: string[] } {
-  const at = dayjs(parseDateTime(text) ?? new Date());
-  return { date: at.format('YYYY-MM-DD').split('-'), time: at.format('HH:mm').split(':') };
-}
-
-/** The field's text for what the picker shows. */
-export function pickedText(date: string[], time: string[]): string {
-  return `${date.join('-')} ${time.join(':')}`;
-}

@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { hotUpdateManifest } from './scripts/hotUpdateManifest.js';
 import { iconFontFile } from './scripts/iconFont.js';
 import { screenPreload } from './scripts/screenPreload.js';
+import { TEST_ZONE } from './tests/clock.js';
 
 export default defineConfig({
   base: './',
@@ -21,6 +22,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'tests/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
+    // The clerk's phone keeps the stores' time, whatever the zone of the machine.
+    env: { TZ: TEST_ZONE },
     // A screen test may wait for two screens' chunks on a loaded machine (10 s each at most).
     testTimeout: 20_000,
     restoreMocks: true,

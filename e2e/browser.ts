@@ -4,13 +4,19 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { DEMO } from '../sim/seed';
 import { CHROMIUM_ARGS } from '../scripts/chromium';
+import { suiteNow, TEST_ZONE } from '../tests/clock';
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_ARGS });
 }
 
-export async function phonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+/**
+ * A fresh phone in the stores' zone whose clock reads the suite's now, or `at` (a
+ * moment in milliseconds), and runs on from there.
+ */
+export async function phonePage(browser: Browser, at: number = suiteNow()): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN', timezoneId: TEST_ZONE });
+  await context.clock.install({ time: at });
   return context.newPage();
 }
 

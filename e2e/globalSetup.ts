@@ -1,10 +1,12 @@
-// Builds the app against a stand-in on free ports, starts the stand-in serving it,
-// and hands the addresses to the journeys.
+// Builds the app against a stand-in on free ports, starts the stand-in serving it on
+// the suite's clock, and hands the addresses to the journeys.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { createSim } from '../sim/core';
 import { startSimServer, type SimServer } from '../sim/server';
+import { suiteNow } from '../tests/clock';
 import { findChromium } from '../scripts/chromium';
 import { freePort } from '../scripts/freePort';
 
@@ -27,7 +29,7 @@ export default async function setup(project: TestProject) {
   const updateDir = resolve('.update-e2e');
   rmSync(updateDir, { recursive: true, force: true });
   mkdirSync(updateDir, { recursive: true });
-  server = await startSimServer({ apiPort, pushPort, staticDir: 'dist-e2e', staticPort: 0, updateDir });
+  server = await startSimServer({ apiPort, pushPort, staticDir: 'dist-e2e', staticPort: 0, updateDir, sim: createSim({ now: suiteNow }) });
   project.provide('appUrl', server.staticUrl as string);
   project.provide('apiUrl', server.apiUrl);
   project.provide('appDir', resolve('dist-e2e'));

@@ -10,8 +10,10 @@ import type { SimBill } from './types';
 let sim: Sim;
 let bills: SimBill[];
 beforeEach(() => {
-  sim = createSim();
-  bills = seedBills();
+  // the stand-in and the expectations are seeded at one moment, which no midnight can split
+  const now = Date.now();
+  sim = createSim({ now: () => now });
+  bills = seedBills(now);
 });
 
 // Replies are read field by field, so `data` stays loosely typed.
@@ -107,7 +109,7 @@ describe('Bills/editBills', () => {
 });
 
 describe('Bills/pageBills', () => {
-  const today = () => (seedBills().at(-1) as SimBill).createTime.slice(0, 10);
+  const today = () => (bills.at(-1) as SimBill).createTime.slice(0, 10);
   const all = { currentPage: 1, pageSize: 10, billstatus: '', mobile: '', startTime: '', endTime: '' };
   const demoStores = ['SH001', 'SH002', 'SH003'];
   const visible = () => bills.filter((b) => demoStores.includes(b.erp_shop_id));
@@ -140,9 +142,10 @@ describe('Bills/pageBills', () => {
     ['a store', { erp_shop_id: 'SH002' }, (b) => b.erp_shop_id === 'SH002'],
     ['a store outside the clerk\'s', { erp_shop_id: 'HZ001' }, () => false],
     ['a phone', { mobile: BILL_CUSTOMERS.nohead.phone }, (b) => b.customerbatchid === BILL_CUSTOMERS.nohead.phone],
-    ['today', { startTime: `${today()} 00:00`, endTime: `${today()} 23:59` }, (b) => b.createTime.startsWith(today())],
+    ['today', { startTime: 'today 00:00', endTime: 'today 23:59' }, (b) => b.createTime.startsWith(today())],
   ])('filters by %s', async (_, filter, keep) => {
-    const { data } = await post('Bills/pageBills', { ...all, pageSize: 100, ...filter });
+    const dated = Object.fromEntries(Object.entries(filter).map(([k, v]) => [k, typeof v === 'string' ? v.replace('today', today()) : v]));
+    const { data } = await post('Bills/pageBills', { ...all, pageSize: 100, ...dated });
     const expected = visible().filter(keep).map((b) => b.billid).sort();
     expect(data.data.map((r: { billid: string }) => r.billid).sort()).toEqual(expected);
   });

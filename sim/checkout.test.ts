@@ -4,11 +4,12 @@ import { createSim, type Sim } from './core';
 import { BILL_MSG } from './controllers/billsCheckout';
 import { CLERKS, CUSTOMERS, DEMO, STORES } from './seed';
 import { CARTS, PAY_WAYS } from './seedCheckout';
+import { storeMoment } from './storeTime';
 
 let sim: Sim;
 let token: string;
 beforeEach(() => {
-  sim = createSim({ now: () => new Date(2024, 5, 18, 14, 30, 5).getTime() });
+  sim = createSim({ now: () => storeMoment(2024, 6, 18, 14, 30, 5) });
   token = sim.control.tokenFor(DEMO.account);
 });
 
@@ -121,7 +122,11 @@ describe('coupons', () => {
 });
 
 describe('a new bill', () => {
-  it('is kept whole, with its deductions, payments, customer and clerk, under a new SS number', async () => {
+  it('is kept whole, with its deductions, payments, customer and clerk, under the next SS number of the day', async () => {
+    // the day's numbers run on from the bills seeded that day
+    const seeded = sim.control.bills().filter((b) => b.billid.startsWith('SS20240618')).length;
+    const nth = (n: number) => `SS20240618${String(seeded + n).padStart(4, '0')}`;
+    const billid = nth(1);
     await post('/coupon/UseCoupon/index', { openid: contact.member.openId, ...cartLists(CARTS.mixed), list: 1 });
     const reply = await post(
       'Bills/addBills',
@@ -140,10 +145,10 @@ describe('a new bill', () => {
         product_ids: [3005, 3006],
       }),
     );
-    expect(reply).toMatchObject({ code: 200, data: { billid: 'SS202406180001' } });
+    expect(reply).toMatchObject({ code: 200, data: { billid } });
     expect(sim.control.bills().at(-1)).toEqual(
       {
-        billid: 'SS202406180001',
+        billid,
         billstatus: 0,
         createTime: '2024-06-18 14:30:05',
         distributetypes: contact.member.realName,
@@ -167,7 +172,7 @@ describe('a new bill', () => {
         erp_shop_id: STORES[0].erp_shop_id,
       },
     );
-    expect((await post('Bills/addBills', bill())).data.billid).toBe('SS202406180002');
+    expect((await post('Bills/addBills', bill())).data.billid).toBe(nth(2));
     // the coupon is used and the points are spent
     expect((await post('Bills/addBills', bill({ payAmountList: [{ payamount: 50, id: '1' }], couponPay: [50], coupon_info: [{ id: 7002, money: 50 }] }))).msg).toBe(
       BILL_MSG.couponUnusable,

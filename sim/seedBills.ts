@@ -6,6 +6,7 @@ import { CLERKS, CUSTOMERS, STORES, type ClerkKey } from './seed';
 import { CLIENT_MEMBERS } from './seedCustomers';
 import { GOODS_PRODUCTS, STORAGE_BOXES, priceOf, type SeedProduct } from './seedGoods';
 import type { BillGoodsLine, BillPayAmount, Id, PresellOrder, SimBill } from './types';
+import { storeDay, storeMidnight, storeStamp, storeTimeOfDay } from './storeTime';
 
 type StoreKey = (typeof STORES)[number]['erp_shop_id'];
 
@@ -131,8 +132,6 @@ function earlierSeeds(): BillSeed[] {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const timeText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 function cents(money: string): number {
   const [whole, frac = ''] = money.split('.');
@@ -146,7 +145,7 @@ function storeOf(key: StoreKey): { id: Id; erp_shop_id: string } {
   return store;
 }
 
-function makeBill(seed: BillSeed, at: Date, billid: string): SimBill {
+function makeBill(seed: BillSeed, at: number, billid: string): SimBill {
   const goods: BillGoodsLine[] = seed.goods.map((key) => {
     const [product, quantity, serial] = GOODS[key];
     return { goodsname: product.product_name, priceincludetax: money(priceOf(product).price), realnumber: quantity, goodsid: serial };
@@ -172,7 +171,7 @@ function makeBill(seed: BillSeed, at: Date, billid: string): SimBill {
   return {
     billid,
     billstatus: seed.status,
-    createTime: `${dayText(at)} ${timeText(at)}`,
+    createTime: storeStamp(at),
     distributetypes: buyer.name,
     customerbatchid: buyer.phone,
     detailBillList: goods,
@@ -187,34 +186,32 @@ function makeBill(seed: BillSeed, at: Date, billid: string): SimBill {
   };
 }
 
-function billNumber(at: Date, seq: number): string {
-  return `SS${dayText(at).replace(/-/g, '')}${String(seq).padStart(4, '0')}`;
+/** A bill number: "SS", the store's date and a running number of the day. */
+export function billNumber(at: number, seq: number): string {
+  return `SS${storeDay(at).replace(/-/g, '')}${String(seq).padStart(4, '0')}`;
 }
 
-/** The seeded bills as of `now`, oldest first. */
-export function seedBills(now: Date = new Date()): SimBill[] {
-  const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  const bills: { at: Date; seed: BillSeed; presell?: boolean }[] = [];
-  for (const s of earlierSeeds()) {
-    const [h, m, sec] = s.time.split(':').map(Number);
-    bills.push({ at: new Date(now.getFullYear(), now.getMonth(), now.getDate() - s.daysAgo, h, m, sec), seed: s });
-  }
+/** The seeded bills as of `now`, oldest first, dated in the stores' zone. */
+export function seedBills(now: number = Date.now()): SimBill[] {
+  const startOfToday = storeMidnight(now);
+  const bills: { at: number; seed: BillSeed; presell?: boolean }[] = [];
+  for (const s of earlierSeeds()) bills.push({ at: storeTimeOfDay(now, s.daysAgo, s.time), seed: s });
   bills.push({
-    at: new Date(now.getFullYear(), now.getMonth(), now.getDate() - 12, 15, 5, 0),
+    at: storeTimeOfDay(now, 12, '15:05:00'),
     seed: { daysAgo: 12, time: '', status: 0, store: 'SH001', clerk: 'demo', buyer: 'presell', goods: [], deductions: [['points', 8000]], pays: [] },
     presell: true,
   });
   // Today's bills lie between midnight and now, in order.
-  const sinceMidnight = now.getTime() - startOfToday.getTime();
+  const sinceMidnight = now - startOfToday;
   TODAY.forEach((s, i) => {
-    const at = new Date(startOfToday.getTime() + Math.floor((sinceMidnight * (i + 1)) / (TODAY.length + 1) / 1000) * 1000);
+    const at = startOfToday + Math.floor((sinceMidnight * (i + 1)) / (TODAY.length + 1) / 1000) * 1000;
     bills.push({ at, seed: { ...s, daysAgo: 0, time: '' } });
   });
-  bills.sort((a, b) => a.at.getTime() - b.at.getTime());
+  bills.sort((a, b) => a.at - b.at);
 
   const perDay = new Map<string, number>();
   return bills.map(({ at, seed, presell }) => {
-    const day = dayText(at);
+    const day = storeDay(at);
     const seq = (perDay.get(day) ?? 0) + 1;
     perDay.set(day, seq);
     const billid = billNumber(at, seq);
@@ -223,7 +220,7 @@ export function seedBills(now: Date = new Date()): SimBill[] {
 }
 
 /** The balance bill of the billed presale order: the balance less points, the rest by WeChat. */
-function presellBill(seed: BillSeed, at: Date, billid: string): SimBill {
+function presellBill(seed: BillSeed, at: number, billid: string): SimBill {
   const bill = makeBill({ ...seed, goods: [] }, at, billid);
   const o = BILLED_PRESELL_ORDER;
   const balance = cents(String(o.total_price)) - cents(String(o.prepay_money));

@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import { seedCheckoutState, type CheckoutSimState } from './checkoutState';
 import { CLERKS, COMPANY_ID, COUPONS, CUSTOMERS, SETTING_DEFAULTS, STORES, type SeedClerk, type SeedCoupon } from './seed';
-import { BILLED_PRESELL_ORDER, seedBills } from './seedBills';
+import { BILLED_PRESELL_ORDER, billNumber, seedBills } from './seedBills';
+import { storeStamp, storeTimeOfDay } from './storeTime';
 import { CLIENT_MEMBERS, SCAN_USERS, type SeedScanUser } from './seedCustomers';
 import { TASKS } from './seedTasks';
 import { goodsState, type GoodsState } from './seedGoods';
@@ -47,22 +48,14 @@ export interface SimState {
   sessions: Map<string, string>;
 }
 
-/** "YYYY-MM-DD" of a moment, in the stand-in's local time. */
-function day(at: Date): string {
-  return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
-}
-
-/** The seed's tasks, pushed the seeded number of days before `now`. */
+/** The seed's tasks, pushed the seeded number of days before `now`, in the stores' zone. */
 function seedTasks(now: number): SimTask[] {
   return TASKS.map((t) => {
-    const at = new Date(now);
-    at.setDate(at.getDate() - t.daysAgo);
-    const [h, m, sec] = t.time.split(':').map(Number);
-    at.setHours(h, m, sec, 0);
+    const at = storeTimeOfDay(now, t.daysAgo, t.time);
     return {
       account: t.account,
-      pushedAt: at.getTime(),
-      row: { ...structuredClone(t.row), allCreateTime: `${day(at)} ${t.time}` },
+      pushedAt: at,
+      row: { ...structuredClone(t.row), allCreateTime: storeStamp(at) },
       files: [],
     };
   });
@@ -93,7 +86,7 @@ export function seedState(now: number = Date.now()): SimState {
     coupons: new Map(
       (Object.values(COUPONS) as SeedCoupon[]).map((c) => [c.record.coupon_code, structuredClone(c)]),
     ),
-    bills: seedBills(),
+    bills: seedBills(now),
     tasks: seedTasks(now),
     uploads: new Map(),
     goods: goodsState(),
@@ -157,10 +150,9 @@ export function customerMatches(
   return false;
 }
 
-/** A new bill number: "SS", the date and a running number of the day. */
-export function nextBillId(state: SimState, at: Date): string {
-  const day = `${at.getFullYear()}${String(at.getMonth() + 1).padStart(2, '0')}${String(at.getDate()).padStart(2, '0')}`;
-  const prefix = `SS${day}`;
+/** A new bill number: "SS", the store's date and a running number of the day. */
+export function nextBillId(state: SimState, at: number): string {
+  const prefix = billNumber(at, 0).slice(0, -4);
   const taken = state.bills.filter((b) => b.billid.startsWith(prefix)).length;
-  return `${prefix}${String(taken + 1).padStart(4, '0')}`;
+  return billNumber(at, taken + 1);
 }

@@ -1,13 +1,13 @@
 // Bill creation at the counter: the SMS code for a phone without a member record of
 // it, and the bill itself, which is accepted only when its payments, points and
 // coupons add up and its customer may use them.
-import dayjs from 'dayjs';
 import { lastCaptcha, newCaptcha, type SimMemberCoupon } from '../checkoutState';
 import { amount, Big, sum, yuan } from '../money';
 import { fail, ok } from '../replies';
 import { clerkAction, type ClerkContext, type Controller } from '../router';
 import { customerMatches, findStore, nextBillId } from '../state';
 import { text } from '../fields';
+import { storeStamp } from '../storeTime';
 import type { BillGoodsLine, BillPayAmount, SimBill } from '../types';
 import { memberOf } from './integral';
 
@@ -141,7 +141,7 @@ function addBills({ state, body, clerk, now }: ClerkContext) {
   if (due.lt(0)) return refuse(BILL_MSG.negativeDue);
   if (!sum(paid).eq(due)) return refuse(BILL_MSG.totalsDiffer);
 
-  const at = new Date(now());
+  const at = now();
   const store = findStore(state, clerk.shopId);
   const deductions: BillPayAmount[] = [];
   if (cash === '1') deductions.push({ paytype: -1, paytypename: '积分抵扣', payamount: yuan(pointsPay) });
@@ -149,7 +149,7 @@ function addBills({ state, body, clerk, now }: ClerkContext) {
   const bill: SimBill = {
     billid: nextBillId(state, at),
     billstatus: 0,
-    createTime: dayjs(at).format('YYYY-MM-DD HH:mm:ss'),
+    createTime: storeStamp(at),
     distributetypes: member ? member.realName || member.wxUserNickName : '',
     customerbatchid: phone || member?.userTel || '',
     detailBillList: goods,

@@ -5,6 +5,7 @@
 import { text } from '../fields';
 import { TILE_RIGHTS, clerkKeyOf, type TileId } from '../seedReports';
 import { clerkStores, type ClerkState, type SimState } from '../state';
+import { readStoreMinute } from '../storeTime';
 
 export const REPORT_MSG = {
   noRight: '无权查看该报表',
@@ -31,23 +32,13 @@ export function reportStores(state: SimState, clerk: ClerkState, body: Record<st
   return mine.includes(asked) ? [asked] : null;
 }
 
-const MINUTE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/;
-
-/** A local time "YYYY-MM-DD HH:mm" in milliseconds; null when it is not one. */
-export function parseMinute(value: unknown): number | null {
-  const m = typeof value === 'string' ? MINUTE.exec(value.trim()) : null;
-  if (!m) return null;
-  const [y, mo, d, h, mi] = m.slice(1).map(Number);
-  const at = new Date(y, mo - 1, d, h, mi);
-  return at.getFullYear() === y && at.getMonth() === mo - 1 && at.getDate() === d && at.getHours() === h ? at.getTime() : null;
-}
 
 const MONTH_MS = 30 * 24 * 60 * 60 * 1000;
 
 /** `beginTime` and `endTime` of a request, or the refusal's message. */
 export function parseRange(body: Record<string, unknown>): { begin: number; end: number } | string {
-  const begin = parseMinute(body.beginTime);
-  const end = parseMinute(body.endTime);
+  const begin = readStoreMinute(body.beginTime);
+  const end = readStoreMinute(body.endTime);
   if (begin === null || end === null) return REPORT_MSG.badTime;
   if (end < begin) return REPORT_MSG.timeOrder;
   if (end - begin > MONTH_MS) return REPORT_MSG.tooLong;

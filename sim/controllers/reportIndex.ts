@@ -11,6 +11,7 @@ import {
   type TrendAction,
 } from '../seedReports';
 import { clerkStores, sameId } from '../state';
+import { storeMidnight, storeMonthDay } from '../storeTime';
 
 type StoreId = keyof typeof STORE_FIGURES;
 
@@ -20,14 +21,10 @@ function storeOf({ state, clerk, body }: ClerkContext): StoreId {
   return String(named ? named.id : clerk.shopId) as StoreId;
 }
 
-/** The seven days up to today, "MM-DD", oldest first. */
+/** The seven days up to today in the stores' zone, "MM-DD", oldest first. */
 export function lastSevenDays(now: number): string[] {
   const out: string[] = [];
-  for (let back = 6; back >= 0; back--) {
-    const d = new Date(now);
-    d.setDate(d.getDate() - back);
-    out.push(`${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`);
-  }
+  for (let back = 6; back >= 0; back--) out.push(storeMonthDay(storeMidnight(now, back)));
   return out;
 }
 

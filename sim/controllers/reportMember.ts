@@ -27,18 +27,7 @@ import {
 } from '../seedReportsMembers';
 import { clerkStores, sameId } from '../state';
 import { lastSevenDays } from './reportIndex';
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** A time "YYYY-MM-DD HH:mm" in the stand-in's local time, or null. */
-export function readMinute(value: unknown): number | null {
-  if (typeof value !== 'string') return null;
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(value.trim());
-  if (!m) return null;
-  const [y, mo, d, h, mi] = m.slice(1).map(Number);
-  const at = new Date(y, mo - 1, d, h, mi);
-  return at.getMonth() === mo - 1 && at.getDate() === d ? at.getTime() : null;
-}
+import { DAY_MS, readStoreMinute } from '../storeTime';
 
 const storeIds = (ctx: ClerkContext): string[] => clerkStores(ctx.state, ctx.clerk).map((s) => String(s.id));
 
@@ -81,8 +70,8 @@ function level(report: TreeReport, ctx: ClerkContext, days: number) {
 
 /** The days of a level's range (`beginTime` to `endTime`), at least one; null when it cannot be read. */
 function rangeDays(body: Record<string, unknown>): number | null {
-  const begin = readMinute(body.beginTime);
-  const end = readMinute(body.endTime);
+  const begin = readStoreMinute(body.beginTime);
+  const end = readStoreMinute(body.endTime);
   if (begin === null || end === null || end < begin) return null;
   return Math.max(1, Math.ceil((end - begin) / DAY_MS));
 }
@@ -176,8 +165,8 @@ export const reportMemberController: Controller = {
         span = Number(d);
       } else {
         // The enterprise messenger answers periods of a start, an end (now when none) and at most 30 days.
-        const start = readMinute(ctx.body.start_time);
-        const end = ctx.body.end_time === undefined ? ctx.now() : readMinute(ctx.body.end_time);
+        const start = readStoreMinute(ctx.body.start_time);
+        const end = ctx.body.end_time === undefined ? ctx.now() : readStoreMinute(ctx.body.end_time);
         if (start === null || end === null || end < start || end - start > 30 * DAY_MS) return fail(500, PERIOD_REFUSED);
         span = Math.max(1, Math.ceil((end - start) / DAY_MS));
       }

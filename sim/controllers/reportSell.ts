@@ -9,9 +9,9 @@ import { MSG, fail, ok } from '../replies';
 import { clerkAction, type Action, type ClerkContext, type Controller } from '../router';
 import { TILE_RIGHTS, clerkKeyOf, type TileId } from '../seedReports';
 import type { SeedSale } from '../seedReportsSales';
+import { DAY_MS, readStoreMinute, storeMidnight, storeMinute } from '../storeTime';
 import type { ApiReply } from '../types';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const RING_DAYS = ['1', '7', '30'];
 export const NO_RIGHT_MSG = '暂无权限访问';
 export const BAD_TIME_MSG = '时间格式错误';
@@ -58,24 +58,9 @@ function margin(profit: number, amount: number): string {
   return `${Math.trunc(tenths / 10)}.${Math.abs(tenths % 10)}%`;
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function minuteText(at: number): string {
-  const d = new Date(at);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
-
-/** "YYYY-MM-DD HH:mm" in local time; undefined when absent, null when unreadable. */
+/** "YYYY-MM-DD HH:mm" in the stores' zone; undefined when absent, null when unreadable. */
 function timeField(body: Record<string, unknown>, name: string): number | null | undefined {
-  if (!(name in body)) return undefined;
-  const v = body[name];
-  const m = typeof v === 'string' ? /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(v.trim()) : null;
-  if (!m) return null;
-  const [y, mo, d, h, mi] = m.slice(1).map(Number);
-  const at = new Date(y, mo - 1, d, h, mi);
-  return at.getMonth() === mo - 1 && at.getDate() === d && h < 24 && mi < 60 ? at.getTime() : null;
+  return name in body ? readStoreMinute(body[name]) : undefined;
 }
 
 /** A SQL LIKE pattern ("%" any text, "_" one character), without regard to case. */
@@ -187,11 +172,7 @@ function ring(group: Grouping | 'capacity'): (ctx: ClerkContext) => ApiReply {
 
 /** The index of a moment on the seven-day axis (0 six days ago, 6 today), or -1. */
 function dayIndex(at: number, now: number): number {
-  const start = (t: number) => {
-    const d = new Date(t);
-    return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-  };
-  const back = Math.round((start(now) - start(at)) / DAY_MS);
+  const back = Math.round((storeMidnight(now) - storeMidnight(at)) / DAY_MS);
   return back >= 0 && back <= 6 ? 6 - back : -1;
 }
 
@@ -249,7 +230,7 @@ function listRow(kind: ListKind, l: Line): Record<string, string | number> {
       content6: store,
       content7: sale.employee.real_name,
       content8: yuan(sale.product.cost * sale.quantity),
-      content9: minuteText(l.at),
+      content9: storeMinute(l.at),
     };
   }
   if (kind === '2') {
@@ -266,7 +247,7 @@ function listRow(kind: ListKind, l: Line): Record<string, string | number> {
     content6: m,
     content7: store,
     content8: sale.employee.real_name,
-    content9: minuteText(l.at),
+    content9: storeMinute(l.at),
   };
 }
 

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import Vant from 'vant';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startScope } from '../../../common/screen';
 import ChartBox from './ChartBox.vue';
 import RangeFields from './RangeFields.vue';
@@ -34,6 +34,19 @@ describe('report filter controls', () => {
     (Array.from(document.querySelectorAll('.van-picker__confirm')).at(-1) as HTMLElement).click();
     await flushPromises();
     expect(w.emitted('end')).toEqual([['2024-05-20 09:05']]);
+  });
+
+  it('lets the wheels reach the day the picker opens, on a screen left open past midnight', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 31, 23, 59, 50));
+    const w = mount(RangeFields, { props: { range: { begin: '2027-01-31 10:00', end: '2027-01-31 23:59' } }, global, attachTo: document.body });
+    mounted.push(w);
+    vi.setSystemTime(new Date(2027, 1, 1, 0, 0, 10));
+    await w.find('input.time-field').trigger('click');
+    await flushPromises();
+    const months = Array.from(document.querySelectorAll('.date-time-popup .van-picker-column')[1].querySelectorAll('.van-picker-column__item')).map((i) => i.textContent);
+    expect(months).toEqual(['01', '02']);
+    vi.useRealTimers();
   });
 
   it('tells the chosen value of a select box and shows a locked one', async () => {

@@ -13,8 +13,8 @@ import {
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CLERKS } from '../sim/seed';
-import { BILL_CUSTOMERS, seedBills } from '../sim/seedBills';
-import { appUrl, control, loggedIn, screenName, useJourneys, waitForScreen } from './browser';
+import { BILL_CUSTOMERS } from '../sim/seedBills';
+import { appUrl, control, loggedIn, screenName, simBills, today, useJourneys, waitForScreen } from './browser';
 
 let page: Page;
 useJourneys((p) => (page = p));
@@ -48,14 +48,9 @@ async function readBarcode(p: Page): Promise<string> {
   return result.getText();
 }
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
-
 /** Today's bill to be confirmed, made at the demo clerk's first store for the regular customer. */
-function billToConfirm() {
-  const bill = seedBills().find((b) => b.billstatus === 0 && b.createTime.startsWith(today()) && b.customerbatchid === BILL_CUSTOMERS.regular.phone);
+async function billToConfirm() {
+  const bill = (await simBills()).find((b) => b.billstatus === 0 && b.createTime.startsWith(today()) && b.customerbatchid === BILL_CUSTOMERS.regular.phone);
   if (!bill) throw new Error('the seed holds no bill to confirm today');
   return bill;
 }
@@ -64,7 +59,7 @@ const rowNumbers = (p: Page) => p.locator('.row .number span').allTextContents()
 
 describe('bills', () => {
   it('shows a bill whose barcode reads back, and "财务确认" changes its status after the reload', async () => {
-    const bill = billToConfirm();
+    const bill = await billToConfirm();
     await loggedIn(page, CLERKS.finance.account);
     await page.goto(appUrl() + `#/orderDetails/orderDetails?billid=${bill.billid}`);
     await page.getByText(bill.createTime).waitFor();
@@ -90,7 +85,7 @@ describe('bills', () => {
   });
 
   it('finds the bill by phone within today\'s span, pages through older bills, and opens one', async () => {
-    const bill = billToConfirm();
+    const bill = await billToConfirm();
     await loggedIn(page, CLERKS.demo.account);
     await page.goto(appUrl() + '#/searchOrderList/searchOrderList');
     await page.locator('.row').first().waitFor();
@@ -103,7 +98,7 @@ describe('bills', () => {
     expect(sent).toMatchObject({ mobile: BILL_CUSTOMERS.regular.phone, startTime: `${today()} 00:00`, endTime: `${today()} 23:59`, currentPage: 1 });
 
     // the customer's whole record: every day, ten bills a page
-    const all = seedBills().filter((b) => b.customerbatchid === BILL_CUSTOMERS.regular.phone && b.erp_shop_id.startsWith('SH'));
+    const all = (await simBills()).filter((b) => b.customerbatchid === BILL_CUSTOMERS.regular.phone && b.erp_shop_id.startsWith('SH'));
     await page.goto(appUrl() + `#/searchOrderList/searchOrderList?usertel=${BILL_CUSTOMERS.regular.phone}`);
     await expect.poll(async () => (await rowNumbers(page)).length).toBe(10);
     for (const shown of [20, all.length]) {
@@ -120,7 +115,7 @@ describe('bills', () => {
   });
 
   it('opens a bill from the hub\'s "扫码核销" by its typed number', async () => {
-    const bill = billToConfirm();
+    const bill = await billToConfirm();
     await loggedIn(page, CLERKS.demo.account);
     await page.goto(appUrl() + '#/index');
     await page.locator('.clerk-name').filter({ hasText: /\S/ }).waitFor();

@@ -3,6 +3,8 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { DEMO } from '../sim/seed';
+import { storeDay } from '../sim/storeTime';
+import type { SimBill } from '../sim/types';
 import { CHROMIUM_ARGS } from '../scripts/chromium';
 import { suiteNow, TEST_ZONE } from '../tests/clock';
 
@@ -75,6 +77,12 @@ export async function openAt(p: Page, screen: string, query = ''): Promise<void>
   await p.goto(`${appUrl()}#/${screen}${query}`);
   await waitForScreen(p, screen);
 }
+
+/** The bills the stand-in holds now, oldest first, dated as of its last reset. */
+export const simBills = (): Promise<SimBill[]> => control<SimBill[]>('bills');
+
+/** Today in the stores' zone (the phones' zone), "YYYY-MM-DD", on the suite's clock. */
+export const today = (): string => storeDay(suiteNow());
 
 /** A request the stand-in received. */
 export interface Received {

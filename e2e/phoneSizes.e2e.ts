@@ -4,15 +4,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CUSTOMERS } from '../sim/seed';
-import { seedBills } from '../sim/seedBills';
 import { CARTS } from '../sim/seedCheckout';
-import { appUrl, loggedIn, openAt, PHONE_SIZES, useJourneys, waitForScreen } from './browser';
+import { appUrl, loggedIn, openAt, PHONE_SIZES, simBills, useJourneys, waitForScreen } from './browser';
 
 let page: Page;
 useJourneys((p) => (page = p));
 
-/** A bill of today with the barcode and a stamp: the latest. */
-const BILL = seedBills().filter((b) => b.billid.startsWith('SS')).at(-1)!.billid;
+/** A bill of today with the barcode and a stamp: the latest the stand-in holds. */
+const latestBill = async () => (await simBills()).filter((b) => b.billid.startsWith('SS')).at(-1)!.billid;
 
 /** The customer being served and a cart in storage, as the hub and the picker leave them. */
 async function serving(p: Page): Promise<void> {
@@ -160,7 +159,7 @@ describe.each(PHONE_SIZES)('at %i x %i', (width, height) => {
   it('the bill details\u2019 stamp covers none of the bill\u2019s texts', async () => {
     await page.setViewportSize({ width, height });
     await loggedIn(page);
-    await page.goto(`${appUrl()}#/orderDetails/orderDetails?billid=${BILL}`);
+    await page.goto(`${appUrl()}#/orderDetails/orderDetails?billid=${await latestBill()}`);
     await page.locator('.stamp').waitFor();
     await page.locator('.head-card .value').filter({ hasText: /\S/ }).first().waitFor();
     // the texts of the card whose glyphs the stamp lies over

@@ -297,7 +297,7 @@ export function routeControl(
   switch (name) {
     case '':
       return {
-        routes: ['scan', 'task', 'setting', 'fail', 'override', 'requests', 'requests/clear', 'reset', 'push', 'token', 'revoke', 'options', 'uploads', 'captcha', 'fixture'],
+        routes: ['scan', 'task', 'setting', 'fail', 'override', 'requests', 'requests/clear', 'reset', 'push', 'token', 'revoke', 'options', 'uploads', 'captcha', 'fixture', 'bills'],
       };
     case 'scan': {
       const customer = field(body, 'customer', isText, 'text');
@@ -343,6 +343,8 @@ export function routeControl(
       return { overrides: env.overrides.length };
     case 'requests':
       return control.requests({ endpoint: query.endpoint ?? field(body, 'endpoint', isText, 'text') });
+    case 'bills':
+      return control.bills();
     case 'requests/clear':
       control.clearRequests();
       return { ok: true };

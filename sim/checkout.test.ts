@@ -5,6 +5,7 @@ import { BILL_MSG } from './controllers/billsCheckout';
 import { CLERKS, CUSTOMERS, DEMO, STORES } from './seed';
 import { CARTS, PAY_WAYS } from './seedCheckout';
 import { storeMoment } from './storeTime';
+import { useMachineZone } from '../tests/zone';
 
 let sim: Sim;
 let token: string;
@@ -122,6 +123,14 @@ describe('coupons', () => {
 });
 
 describe('a new bill', () => {
+  describe('on a machine in another zone', () => {
+    useMachineZone('America/Los_Angeles');
+    it('is stamped with the stores\u2019 date and time', async () => {
+      expect((await post('Bills/addBills', bill())).data.billid).toMatch(/^SS20240618\d{4}$/);
+      expect(sim.control.bills().at(-1)).toMatchObject({ createTime: '2024-06-18 14:30:05' });
+    });
+  });
+
   it('is kept whole, with its deductions, payments, customer and clerk, under the next SS number of the day', async () => {
     // the day's numbers run on from the bills seeded that day
     const seeded = sim.control.bills().filter((b) => b.billid.startsWith('SS20240618')).length;

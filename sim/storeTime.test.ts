@@ -1,11 +1,9 @@
 // @vitest-environment node
 // The stand-in keeps the stores' time (Shanghai) whatever the zone of its machine.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useMachineZone } from '../tests/zone';
 import { lastSevenDays } from './controllers/reportIndex';
-import { createSim } from './core';
-import { CUSTOMERS, DEMO } from './seed';
 import { seedBills } from './seedBills';
-import { CARTS } from './seedCheckout';
 import { seedState } from './state';
 import { readStoreMinute, storeMidnight, storeMinute, storeMoment, storeStamp } from './storeTime';
 
@@ -13,14 +11,7 @@ import { readStoreMinute, storeMidnight, storeMinute, storeMoment, storeStamp } 
 const AFTERNOON = Date.parse('2027-01-02T14:19:05+08:00');
 
 describe.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'])('on a machine in %s', (zone) => {
-  let before: string | undefined;
-  beforeAll(() => {
-    before = process.env.TZ;
-    process.env.TZ = zone;
-  });
-  afterAll(() => {
-    process.env.TZ = before;
-  });
+  useMachineZone(zone);
 
   it('reads and writes the stores\u2019 wall clock', () => {
     expect(storeStamp(AFTERNOON)).toBe('2027-01-02 14:19:05');
@@ -52,36 +43,5 @@ describe.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'])('on a machine in 
     expect(seedBills(AFTERNOON)).toEqual(state.bills);
     expect(state.tasks.filter((t) => t.row.allCreateTime === '2027-01-02 09:00:00').length).toBeGreaterThan(0);
     for (const t of state.tasks) expect(t.row.allCreateTime).toBe(storeStamp(t.pushedAt));
-  });
-
-  it('stamps a new bill with the stores\u2019 date and time', async () => {
-    const sim = createSim({ now: () => AFTERNOON });
-    const contact = CUSTOMERS.contact;
-    const res = await sim.handle({
-      method: 'POST',
-      url: '/app/Bills/addBills',
-      headers: { 'vq-token': sim.control.tokenFor(DEMO.account), 'vq-v': '2.0.9' },
-      body: JSON.stringify({
-        remark: '',
-        external_userid: contact.externalUserid,
-        union_id: '',
-        payAmountList: [{ payamount: 100, id: '1' }],
-        integralPay: 0,
-        couponPay: [],
-        detailBillList: CARTS.hundred,
-        phone: contact.member.userTel,
-        captcha: '',
-        integral_cash: 0,
-        coupon_info: [],
-        useIntegral: 0,
-        product_ids: [3002],
-        shop_id: '11',
-      }),
-    });
-    if ('drop' in res) throw new Error('dropped');
-    const { code, data } = JSON.parse(res.body);
-    expect(code).toBe(200);
-    expect(data.billid).toMatch(/^SS20270102\d{4}$/);
-    expect(sim.control.bills().at(-1)).toMatchObject({ billid: data.billid, createTime: '2027-01-02 14:19:05' });
   });
 });

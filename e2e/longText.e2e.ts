@@ -1,11 +1,13 @@
 // Long server text in Chromium: a name, a nickname or a phone of 20,000 characters
 // wraps or is cut inside its box, and the page never scrolls sideways, on every
-// screen family, at the narrowest phone and a large one.
+// screen family, at the narrowest phone and a large one. The report hubs and every
+// report screen get every text and figure of every reply long, and nothing of them
+// vanishes from the screen.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CUSTOMERS } from '../sim/seed';
+import { CLERKS, CUSTOMERS } from '../sim/seed';
 import { CARTS } from '../sim/seedCheckout';
-import { control, loggedIn, openAt, useJourneys, waitForScreen } from './browser';
+import { apiUrl, control, loggedIn, openAt, useJourneys, waitForScreen, type Received } from './browser';
 
 let page: Page;
 useJourneys((p) => (page = p));
@@ -158,16 +160,6 @@ const FAMILIES: Family[] = [
       await fitsTheWidth(p);
     },
   },
-  {
-    name: 'report hub: the champions\u2019 names and stores',
-    set: Object.fromEntries(
-      ['report/Index/getSellChampion', 'report/Index/membSaleChampion'].map((e) => [e, { 'data.real_name': WORD, 'data.shop_info.shop_name': WORD }]),
-    ),
-    visit: async (p) => {
-      await openAt(p, 'dataCenter/datacenterboss');
-      await fitsTheWidth(p);
-    },
-  },
 ];
 
 describe('long server text', () => {
@@ -180,6 +172,148 @@ describe('long server text', () => {
       await override(family.set);
       await loggedIn(page);
       await family.visit(page);
+    });
+  }
+});
+
+/**
+ * Fields of the report replies that stay as they are: ids and flags that the screens
+ * send back or decide by, the paging, and the chart values. Lists of plain values
+ * (a series' values, an axis' labels) are drawn on the chart's canvas and stay too.
+ */
+const KEPT_FIELDS = new Set(['id', 'guid', 'shop_id', 'departmentid', 'is_children', 'userid', 'erp_shop_userid', 'shopCode', 'erp_shop_id', 'wx_user_img', 'last_page', 'current_page', 'per_page', 'total', 'value', 'type', 'smooth']);
+
+/** The override of every text and figure of a reply's `data`: names long, figures a long row of digits. */
+function everyTextLong(data: unknown, path: string[], set: Record<string, unknown>): void {
+  if (Array.isArray(data)) {
+    if (data.every((v) => typeof v !== 'object' || v === null)) return;
+    for (const v of data) everyTextLong(v, [...path, '*'], set);
+  } else if (data && typeof data === 'object') {
+    for (const [k, v] of Object.entries(data)) if (!KEPT_FIELDS.has(k)) everyTextLong(v, [...path, k], set);
+  } else if (path.length > 1 && (typeof data === 'string' || typeof data === 'number')) {
+    // a field that is a figure in one reply and a name in another stays as it came first
+    set[path.join('.')] ??= typeof data === 'number' || /^[-+]?[\d.,:%\s]*\d[\d.,:%\s]*$/.test(data) ? DIGITS : WORD;
+  }
+}
+
+/** What the stand-in answers the clerk of the page to a request, asked again. */
+async function replyTo(p: Page, r: Received): Promise<unknown> {
+  const token = await p.evaluate(() => localStorage.getItem('token') ?? '');
+  const res = await fetch(apiUrl() + r.endpoint, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'vq-token': token, 'vq-v': '2.0.9' },
+    body: JSON.stringify(r.body ?? {}),
+  });
+  return res.json();
+}
+
+/** Overrides for every text and figure of the replies to the requests the screen made. */
+async function longReplies(p: Page): Promise<Overrides> {
+  const asked = await control<Received[]>('requests');
+  const set: Overrides = {};
+  const seen = new Set<string>();
+  for (const r of asked) {
+    const key = r.endpoint + JSON.stringify(r.body);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const reply = (await replyTo(p, r)) as { data?: unknown };
+    everyTextLong(reply.data, ['data'], (set[r.endpoint] ??= {}));
+  }
+  return set;
+}
+
+/**
+ * Nothing of the screen vanishes: each shown box of a long text keeps room for a
+ * character or more, and each button and field stays within the screen (or inside a
+ * box that scrolls sideways).
+ */
+async function nothingVanishes(p: Page): Promise<void> {
+  const lost = await p.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement!;
+      if ((n.textContent ?? '').length < 1000 || el.getClientRects().length === 0) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width < parseFloat(getComputedStyle(el).fontSize) || box.height === 0) found.push(`${el.className}: ${Math.round(box.width)} x ${Math.round(box.height)}`);
+    }
+    const scrollsSideways = (el: Element) => {
+      for (let a = el.parentElement; a; a = a.parentElement) if (/auto|scroll/.test(getComputedStyle(a).overflowX)) return a !== document.documentElement && a !== document.body;
+      return false;
+    };
+    for (const c of document.querySelectorAll<HTMLElement>('button, select, input, [role="tab"]')) {
+      if (c.getClientRects().length === 0 || scrollsSideways(c)) continue;
+      const r = c.getBoundingClientRect();
+      if (r.width === 0 || r.left < -1 || r.right > window.innerWidth + 1) found.push(`${c.tagName} ${c.textContent?.trim().slice(0, 12)}: ${Math.round(r.left)}..${Math.round(r.right)}`);
+    }
+    return found;
+  });
+  expect(lost).toEqual([]);
+}
+
+/** The page is no wider than the phone, the long texts have come and nothing vanished. */
+async function reportFits(p: Page): Promise<void> {
+  await fitsTheWidth(p);
+  await nothingVanishes(p);
+}
+
+interface ReportScreen {
+  screen: string;
+  account?: string;
+  /** The screen shows figures outside its charts (default true). */
+  figures?: boolean;
+  /** What a clerk taps to see more of the screen's texts, checking each. */
+  more?: (p: Page) => Promise<void>;
+}
+
+/** Opens the first entry of a titled list, or the first row of a store table that has a lower level. */
+const openFirstRow = (selector: string) => async (p: Page) => {
+  await p.locator(selector).first().click();
+  await p.waitForTimeout(600);
+};
+
+const REPORT_SCREENS: ReportScreen[] = [
+  { screen: 'dataCenter/datacenterboss', figures: false },
+  { screen: 'dataCenter/datacenter', account: CLERKS.finance.account },
+  { screen: 'dataCenter/Percapitacapacity', more: openFirstRow('.titled-table .main-line[role="button"]') },
+  { screen: 'dataCenter/brandsell', more: openFirstRow('.titled-table .main-line[role="button"]') },
+  { screen: 'dataCenter/goodsclasssell', more: openFirstRow('.titled-table .main-line[role="button"]') },
+  { screen: 'dataCenter/salesselect', more: openFirstRow('.titled-table .main-line[role="button"]') },
+  {
+    screen: 'dataCenter/inventoryselect',
+    more: async (p) => {
+      await p.getByRole('tab', { name: '串码库存查询' }).click();
+      await p.waitForTimeout(800);
+    },
+  },
+  { screen: 'dataCenter/satisfactionsurvey' },
+  { screen: 'dataCenter/taskreport' },
+  { screen: 'dataCenter/storecustomer', more: openFirstRow('.tree-line.opens') },
+  { screen: 'dataCenter/menbersales', more: openFirstRow('.tree-line.opens') },
+  { screen: 'dataCenter/customerlink', more: openFirstRow('.tree-line.opens') },
+];
+
+describe('long report text', () => {
+  for (const [width, height] of [
+    [320, 568],
+    [414, 896],
+  ] as const) {
+    it.each(REPORT_SCREENS.map((r) => [r.screen, r] as const))(`every text and figure of %s long at ${width} x ${height}`, async (_name, r) => {
+      await page.setViewportSize({ width, height });
+      await loggedIn(page, r.account);
+      // the screen as the clerk sees it, to learn what it asks
+      await openAt(page, r.screen);
+      await page.waitForTimeout(1500);
+      await r.more?.(page);
+      await override(await longReplies(page));
+      await page.reload();
+      await waitForScreen(page, r.screen);
+      await reportFits(page);
+      if (r.figures !== false) await fitsTheWidth(page, SHOWN_DIGITS);
+      if (r.more) {
+        await r.more(page);
+        await reportFits(page);
+      }
     });
   }
 });

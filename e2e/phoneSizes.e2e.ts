@@ -93,6 +93,25 @@ function linesOf(p: Page, selector: string): Promise<{ text: string; cut: boolea
   }, selector);
 }
 
+/** The text size of each visible button (of any kind) whose text is `text`. */
+function textSizes(p: Page, text: string): Promise<number[]> {
+  return p.evaluate((t) => {
+    return [...document.querySelectorAll<HTMLElement>('button')]
+      .filter((b) => b.textContent?.trim() === t && b.getClientRects().length > 0)
+      .map((b) => {
+        const walker = document.createTreeWalker(b, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent?.trim()) return parseFloat(getComputedStyle(n.parentElement!).fontSize);
+        return 0;
+      });
+  }, text);
+}
+
+async function expectTextAtLeast12(p: Page, text: string): Promise<void> {
+  const sizes = await textSizes(p, text);
+  expect(sizes.length, text).toBeGreaterThan(0);
+  for (const size of sizes) expect(size, text).toBeGreaterThanOrEqual(12);
+}
+
 function expectReadable(found: { size: number; offX: number; offY: number }[]): void {
   expect(found.length).toBeGreaterThan(0);
   for (const b of found) {
@@ -176,11 +195,14 @@ describe.each(PHONE_SIZES)('at %i x %i', (width, height) => {
     expect(covered).toEqual([]);
   });
 
-  it('the customer list\u2019s "编辑" and "保存" are readable and centred, and hints fit', async () => {
+  it('the customer list\u2019s row buttons are readable, "编辑" and "保存" centred, and hints fit', async () => {
     await page.setViewportSize({ width, height });
     await loggedIn(page);
     await openAt(page, 'clientList/clientList');
+    await page.locator('.details-toggle:visible').first().waitFor();
+    for (const text of ['消费记录', '开单', '查看详情']) await expectTextAtLeast12(page, text);
     await page.locator('.details-toggle:visible').first().click();
+    await expectTextAtLeast12(page, '收起详情');
     expectReadable(await buttonTexts(page, '编辑'));
     expectReadable(await buttonTexts(page, '保存'));
     // every value of the details box is whole, and a date keeps to one line

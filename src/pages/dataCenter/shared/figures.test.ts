@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FIT_FLOOR, fittedSize } from './fitText';
-import { isFigure } from './reportTable';
+import { cellKind, isFigure } from './reportTable';
 
 describe('figures of the report tables', () => {
   it.each([
@@ -17,6 +17,23 @@ describe('figures of the report tables', () => {
     ['', false],
   ])('%j is a figure: %s', (text, figure) => {
     expect(isFigure(text)).toBe(figure);
+  });
+
+  it.each([
+    ['862394051234567', 'figure'],
+    ['SN-BOX-02', 'code'],
+    ['SF-SET', 'code'],
+    ['BD32012500111', 'code'],
+    ['v1.2', 'code'],
+    ['Air', 'word'],
+    ['王丽娟', 'word'],
+    ['销售一部', 'word'],
+    ['澄栎汇居·静安旗舰店', 'name'],
+    ['Air 独立弹簧床垫 1.8米', 'name'],
+    ['12 件', 'name'],
+    ['--', 'word'],
+  ])('%j is laid out as a %s', (text, kind) => {
+    expect(cellKind(text)).toBe(kind);
   });
 
   it('shrinks a text only when it is wider than its box, never below the floor', () => {

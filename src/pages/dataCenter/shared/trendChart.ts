@@ -110,7 +110,18 @@ export function trendOption(content: TrendContent, style: TrendStyle): ChartOpti
         }
       : { show: false },
     toolbox: saveTool ? { show: true, top: 0, right: 6, feature: { saveAsImage: {} } } : { show: false },
-    grid: { show: style.grid === true, top: legend || saveTool ? 44 : 16, left: 8, right: 16, bottom: 8 },
+    // The grid's margins hold the axis labels too: the date labels under the x axis and
+    // the first and last of them, which stand at the ends of the axis, are drawn whole
+    // inside the chart, however the phone's font measures them.
+    grid: {
+      show: style.grid === true,
+      top: legend || saveTool ? 44 : 16,
+      left: 8,
+      right: 16,
+      bottom: 8,
+      outerBoundsMode: 'same',
+      outerBoundsContain: 'axisLabel',
+    },
     xAxis: { type: 'category', boundaryGap: false, data: content.labels },
     yAxis: { type: 'value' },
     series: content.series.map((s, n) => prepared(s, n, style)),

@@ -83,7 +83,7 @@ export function createCheckout(scope: ScreenScope, variant: CheckoutVariant) {
   const state = createCheckoutState();
   const payLines = createPayLines(state);
   const points = createPoints(state, variant);
-  
+
   // what the screen reads from storage as it starts
   state.customerId = local.get('customerId');
   state.customer_openId = local.get('customer_openId') ?? '';

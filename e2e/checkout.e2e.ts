@@ -161,11 +161,103 @@ describe('the presale road', () => {
       customphome: CUSTOMERS.presell.member.userTel,
     });
     await page.getByText(order.order_num).first().waitFor();
-    // the coupon service was never asked about the customer before
+    // the coupon service is asked about this customer, not the one before
     const asked = (await received('/coupon/UseCoupon/index')).map((r) => r.body?.openid);
-    expect(asked.length).toBeGreaterThan(0);
-    expect(asked).not.toContain(CUSTOMERS.contact.member.openId);
+    expect(asked).toEqual([CUSTOMERS.presell.member.openId]);
     expect(await page.evaluate(() => sessionStorage.getItem('presellListData'))).toBeNull();
   });
 });
 
+
+describe('the presale road to the details of the bill just made', () => {
+  it('offers the member\'s presale coupons and shows the order just billed with that bill\'s deductions, payment, remark and status', async () => {
+    const table = CUSTOMERS.presell.presellOrders[0];
+    await onTheHub(page);
+    await control('scan', { customer: 'presell', account: DEMO.account });
+    await page.locator('.ask-popup:visible', { hasText: '笔预售的订单' }).getByRole('button', { name: '是', exact: true }).click();
+    await waitForScreen(page, 'presellorder/presellorder');
+    await page.locator('.presell-row', { hasText: table.product_info.product_name }).getByRole('button', { name: '开单' }).click();
+    await page.getByPlaceholder('请输入商品串码').fill('CZ9001A0001');
+    await page.locator('.presell-popup').getByRole('button', { name: '确定' }).click();
+    await waitForScreen(page, 'gathering/gatheringpresell');
+
+    // the best of the member's two presale coupons: 5% off the balance of 3499.00
+    await page.locator('[data-box="recommended"] .coupon-line', { hasText: '预售尾款95折' }).click();
+    await expect.poll(() => page.locator('.money.due').textContent()).toBe('￥ 3324.05');
+    await payLine(page, '3324.05');
+    await page.getByPlaceholder('请输入备注信息').fill('周六上午送货');
+    await page.getByRole('button', { name: '下一步' }).click();
+    await waitForScreen(page, 'orderDetails/orderDetailsPresell');
+    const [bill] = await received('Bills/addBills');
+    expect(bill.body).toMatchObject({ presell_order_num: table.order_num, remark: '周六上午送货', detailBillList: [{ product_imei: 'CZ9001A0001' }] });
+    await expect.poll(async () => (await received('PresellOrders/getPresellOrders')).map((r) => r.body?.id)).toEqual([table.id]);
+
+    // the presale order, dated as its deposit was paid, with the new bill's lines, remark and buttons
+    await page.locator('.head-card', { hasText: table.order_num }).waitFor();
+    await page.getByText('2024-06-01 10:12:36').waitFor();
+    const lines = async (kind: string) => (await page.locator(`[data-line="${kind}"]`).allInnerTexts()).map((t) => t.replace(/\s+/g, ''));
+    expect(await lines('deduction')).toEqual(['预售尾款95折-￥174.95']);
+    expect(await lines('payment')).toEqual(['现金￥3324.05']);
+    await page.getByText('周六上午送货').waitFor();
+    expect(await page.locator('.stamp').getAttribute('data-stamp')).toBe('success');
+    await page.getByRole('button', { name: '作废' }).waitFor();
+    // as the presale details are laid out: no barcode, the deposit times the count paid, no serial shown
+    expect(await page.locator('#barcode').count()).toBe(0);
+    await page.getByText(`￥${table.prepay_money}×1`).waitFor();
+    expect(await page.locator('.goods .sub .value').textContent()).toBe('');
+  });
+});
+
+describe('a bill accepted after the clerk left the checkout', () => {
+  const table = CUSTOMERS.presell.presellOrders[0];
+
+  /** The presale list's "开单" of the table, with its serial number, to the presale checkout. */
+  async function presaleCheckout(p: Page): Promise<void> {
+    await control('scan', { customer: 'presell', account: DEMO.account });
+    await p.locator('.ask-popup:visible', { hasText: '笔预售的订单' }).getByRole('button', { name: '是', exact: true }).click();
+    await waitForScreen(p, 'presellorder/presellorder');
+    await p.locator('.presell-row', { hasText: table.product_info.product_name }).getByRole('button', { name: '开单' }).click();
+    await p.getByPlaceholder('请输入商品串码').fill('CZ9001A0001');
+    await p.locator('.presell-popup').getByRole('button', { name: '确定' }).click();
+    await waitForScreen(p, 'gathering/gatheringpresell');
+  }
+
+  it.each([
+    {
+      name: 'checkout',
+      open: async (p: Page) => {
+        await control('scan', { customer: 'contact', account: DEMO.account });
+        await p.locator('.ask-popup:visible').getByRole('button', { name: '是', exact: true }).click();
+        await waitForScreen(p, 'goodsList/goodsList');
+        await pickCart(p, CARTS.sofa);
+      },
+      amount: '199.80',
+      back: 'goodsList/goodsList',
+      details: 'orderDetails/orderDetails',
+    },
+    { name: 'presale checkout', open: presaleCheckout, amount: '3499', back: 'presellorder/presellorder', details: 'orderDetails/orderDetailsPresell' },
+  ])('on the $name: the browser\'s back while the bill is sent, and the bill\'s details open once it is made', async ({ open, amount, back, details }) => {
+    await onTheHub(page);
+    await open(page);
+    await page.locator('.money.due').filter({ hasText: /[1-9]/ }).waitFor();
+    await payLine(page, amount);
+    await page.locator('.pay-line').first().waitFor();
+    await control('fail', { endpoint: 'Bills/addBills', kind: 'slow', ms: 3000, times: 1 });
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.locator('.platform-loading').waitFor();
+    await page.goBack();
+    await waitForScreen(page, back);
+    await expect.poll(() => page.locator('.platform-loading').isVisible()).toBe(false);
+
+    await waitForScreen(page, details);
+    const bills = await received('Bills/addBills');
+    expect(bills).toHaveLength(1);
+    const billid = new URLSearchParams(hashOf(page).split('?')[1]).get('billid');
+    expect(billid).toMatch(/^SS\d{12}$/);
+    expect(await page.getByText('提交成功！').isVisible()).toBe(false);
+    const stored = await page.evaluate(() =>
+      ['SHOPPING_CART', 'customer_openId', 'unionId'].map((k) => localStorage.getItem(k)).concat(sessionStorage.getItem('presellListData')),
+    );
+    expect(stored).toEqual([null, null, null, null]);
+  });
+});

@@ -4,6 +4,7 @@ import { createSim, type Sim } from './core';
 import { BILL_MSG } from './controllers/billsCheckout';
 import { CLERKS, CUSTOMERS, DEMO, STORES } from './seed';
 import { CARTS, PAY_WAYS } from './seedCheckout';
+import { PRESELL_DETAILS } from './seedBills';
 import { storeMoment } from './storeTime';
 import { useMachineZone } from '../tests/zone';
 
@@ -227,7 +228,7 @@ describe('a new bill', () => {
     expect(sim.control.bills()).toHaveLength(before);
   });
 
-  it('bills a presale order once, after which it is no longer listed', async () => {
+  it('bills a presale order once, after which it is no longer listed and its details carry that bill', async () => {
     const who = { external_userid: CUSTOMERS.presell.externalUserid, union_id: '' };
     const line = { realnumber: 1, priceincludetax: 250, id: 9002, totalPrice: 250, name: '亚麻抱枕套装', product_imei: '', presell_order_num: 'YS202406010002' };
     const presale = bill({
@@ -236,10 +237,21 @@ describe('a new bill', () => {
       phone: CUSTOMERS.presell.member.userTel,
       detailBillList: [line],
       payAmountList: [{ payamount: 250, id: '3' }],
+      remark: '周六送货',
     });
     expect((await post('Bills/addBills', presale)).code).toBe(200);
-    expect(sim.control.bills().at(-1)!.presellOrderNum).toBe('YS202406010002');
+    const made = sim.control.bills().at(-1)!;
+    expect(made.presellOrderNum).toBe('YS202406010002');
     expect((await post('PresellOrders/listPresellOrders', who)).data.map((o: { id: unknown }) => o.id)).toEqual(['501']);
+    // the details screen asks by the order's id: the order, dated as its deposit was paid, with the new bill
+    expect((await post('PresellOrders/getPresellOrders', { id: '502' })).data).toMatchObject({
+      order_num: 'YS202406010002',
+      prepay_time: PRESELL_DETAILS.YS202406010002.prepay_time,
+      orders_status: made.billstatus,
+      billstatus: made.billstatus,
+      payAmountList: [{ paytype: 3, paytypename: '支付宝', payamount: '250.00' }],
+      remark: '周六送货',
+    });
     expect((await post('Bills/addBills', presale)).msg).toBe(BILL_MSG.presellBilled);
   });
 });

@@ -187,6 +187,69 @@ describe('Post, sending', () => {
   });
 });
 
+describe('a reply whose meaning for stored data outlives its screen', () => {
+  type Seen = { by: 'store' | 'success' | 'error'; code?: unknown; screen: string };
+
+  /** Posts with a storage effect, recording what each handler saw and on which screen. */
+  function postStored(app: TestApp, body: Body = {}): Seen[] {
+    const seen: Seen[] = [];
+    Post(
+      domain + ENDPOINT,
+      body,
+      (r) => seen.push({ by: 'success', code: r.code, screen: app.screen() }),
+      () => seen.push({ by: 'error', screen: app.screen() }),
+      { store: (r) => seen.push({ by: 'store', code: r.code, screen: app.screen() }) },
+    );
+    return seen;
+  }
+
+  /** Makes the next request answer `reply` (a status 0 is a transport failure) 3000 ms later. */
+  function answerLate(app: TestApp, reply: { status: number; body: unknown }) {
+    const normal = app.p.http.post;
+    app.p.http.post = async (req) => {
+      app.p.http.post = normal;
+      app.p.requests.push(req);
+      await new Promise((r) => setTimeout(r, 3000));
+      return { status: reply.status, statusText: reply.status ? 'OK' : 'error', body: reply.status ? JSON.stringify(reply.body) : '' };
+    };
+  }
+
+  it.each([
+    ['accepted', { status: 200, body: { code: 200, msg: '', data: { billid: 'SS1' } } }, [200]],
+    ['refused', { status: 200, body: { code: 500, msg: '库存不足', data: null } }, [500]],
+    ['4001', { status: 200, body: { code: 4001, msg: '登录已失效，请重新登录', data: null } }, [4001]],
+    ['401 with the update demand', { status: 200, body: { code: 401, msg: DEMAND, data: null } }, [401]],
+    ['lost in transport', { status: 0, body: null }, []],
+  ])('a reply %s after the screen was left reaches only the storage effect, on the screen open now', async (_, reply, codes) => {
+    const app = await openWithState();
+    const before = app.stored();
+    answerLate(app, reply);
+    const seen = postStored(app);
+    await app.settle(1000);
+    openScreen('goodsList/goodsList');
+    await app.settle(3000);
+    expect(seen).toEqual(codes.map((code) => ({ by: 'store', code, screen: 'goodsList/goodsList' })));
+    expect(app.p.requests.find((r) => r.url === domain + ENDPOINT)?.signal).toBeUndefined();
+    // the log-in codes and the update offer were the left screen's to handle
+    expect(app.screen()).toBe('goodsList/goodsList');
+    expect(app.stored()).toEqual(before);
+    expect(app.p.dialogList).toEqual([]);
+  });
+
+  it('on the open screen runs before the success handler, the log-in codes handled as ever', async () => {
+    const app = await openWithState();
+    app.sim.control.failNext({ endpoint: ENDPOINT, kind: 'raw', body: { code: 4001, msg: '登录已失效，请重新登录', data: null } });
+    const seen = postStored(app);
+    await app.settle();
+    expect(seen).toEqual([
+      { by: 'store', code: 4001, screen: SCREEN },
+      { by: 'success', code: 4001, screen: SCREEN },
+    ]);
+    expect(app.p.local.get('token')).toBeNull();
+    expect(app.screen()).toBe('login');
+  });
+});
+
 describe('Post, reply handling', () => {
   it('hands a 200 reply to the success handler alone', async () => {
     const app = await openWithState();

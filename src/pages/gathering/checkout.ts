@@ -7,7 +7,7 @@ import { domain } from '../../common/config';
 import { dialogs, notices } from '../../common/notices';
 import { numAdd, numMulti, numSub } from '../../common/numbers';
 import { getQueryString } from '../../common/query';
-import { Post } from '../../common/request';
+import { Post, type ApiReply } from '../../common/request';
 import { openScreen } from '../../common/router';
 import type { ScreenScope } from '../../common/screen';
 import { asText, local, sameValue, session } from '../../common/storage';
@@ -26,6 +26,16 @@ export const BILL_DETAILS_DELAY_MS = 2000;
 export const REFRESH_MS = 2000;
 
 const say = (text: string) => notices.toast(text, 'text');
+
+/** A function that does its work on the first call only. */
+function once(fn: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
@@ -73,13 +83,26 @@ export function createCheckout(scope: ScreenScope, variant: CheckoutVariant) {
   const state = createCheckoutState();
   const payLines = createPayLines(state);
   const points = createPoints(state, variant);
-  const coupons = createCoupons(state, variant);
 
   // what the screen reads from storage as it starts
   state.customerId = local.get('customerId');
   state.customer_openId = local.get('customer_openId') ?? '';
   state.unionId = local.get('unionId') ?? '';
-  state.userOpenID = local.get('userOpenID');
+  // The coupon queries ask about the member this screen's own lookup finds, never about
+  // whoever `userOpenID` was stored for: on the presale road the hub loads no member, so
+  // the stored key may be empty or an earlier customer's. They wait for the load's lookup.
+  let memberLookedUp = false;
+  const waitingForMember: (() => void)[] = [];
+  function afterMemberLookup(fn: () => void): void {
+    if (memberLookedUp) fn();
+    else waitingForMember.push(fn);
+  }
+  function memberLookupEnded(): void {
+    if (memberLookedUp) return;
+    memberLookedUp = true;
+    for (const fn of waitingForMember.splice(0)) fn();
+  }
+  const coupons = createCoupons(state, variant, afterMemberLookup);
 
   /** The load sequence, run when the screen is ready. */
   function load(): void {
@@ -127,27 +150,39 @@ export function createCheckout(scope: ScreenScope, variant: CheckoutVariant) {
       domain + 'Member/getMemberByUserid',
       { external_userid: local.get('customer_openId') ?? '', union_id: state.unionId },
       (res) => {
-        if (!sameValue(res.code, 200)) return say(res.msg);
-        const list = isRecord(res.data) && Array.isArray(res.data.data) ? res.data.data : [];
-        const member = list[0];
-        if (!isRecord(member)) return say('未获取到用户信息');
-        state.userMessageData = member;
-        state.card.img = member.wxUserImg ? asText(member.wxUserImg) : DEFAULT_HEAD;
-        state.card.nickName = asText(member.wxUserNickName);
-        state.telphoneNum = asText(member.userTel);
-        const owned = asText(member.currentIntegral).trim() === '' ? null : exact(member.currentIntegral);
-        state.existingIntegral = owned ? Number(owned.toString()) : 0;
-        if (state.telphoneNum !== '') state.phoneLine = 'phone';
-        else state.phoneLine = sameValue(state.isAllowPutPhone, 'N') ? 'tip' : 'input';
+        readMember(res);
+        memberLookupEnded();
       },
-      () => say('系统繁忙！'),
+      () => {
+        say('系统繁忙！');
+        memberLookupEnded();
+      },
     );
   }
 
+  function readMember(res: ApiReply): void {
+    if (!sameValue(res.code, 200)) return say(res.msg);
+    const list = isRecord(res.data) && Array.isArray(res.data.data) ? res.data.data : [];
+    const member = list[0];
+    if (!isRecord(member)) return say('未获取到用户信息');
+    state.userMessageData = member;
+    state.userOpenID = asText(member.openId);
+    state.card.img = member.wxUserImg ? asText(member.wxUserImg) : DEFAULT_HEAD;
+    state.card.nickName = asText(member.wxUserNickName);
+    state.telphoneNum = asText(member.userTel);
+    const owned = asText(member.currentIntegral).trim() === '' ? null : exact(member.currentIntegral);
+    state.existingIntegral = owned ? Number(owned.toString()) : 0;
+    if (state.telphoneNum !== '') state.phoneLine = 'phone';
+    else state.phoneLine = sameValue(state.isAllowPutPhone, 'N') ? 'tip' : 'input';
+  }
+
+  /** The cart's text as the screen loaded it: the goods a bill from here bills. */
+  let loadedCart: string | null = null;
+
   /** Loads the cart and sets the amount due: the lines' totals, summed exactly. */
   function getCarData(): void {
-    const text = variant.cartKey === 'SHOPPING_CART' ? local.get('SHOPPING_CART') : session.get('presellListData');
-    state.shopCar = readCart(text);
+    loadedCart = readStoredCart();
+    state.shopCar = readCart(loadedCart);
     for (const line of state.shopCar) {
       const t = line.totalPrice;
       if (t === undefined || t === null || t === '' || exact(t)?.eq(0)) line.totalPrice = 0;
@@ -264,6 +299,7 @@ export function createCheckout(scope: ScreenScope, variant: CheckoutVariant) {
     }
     notices.showLoading();
     const body = billSubmission(state, variant, captcha, phone);
+    const removeBilled = once(() => removeBilledCart(body));
     Post(
       domain + 'Bills/addBills',
       body,
@@ -273,19 +309,11 @@ export function createCheckout(scope: ScreenScope, variant: CheckoutVariant) {
           enableNext();
           return say(res.msg);
         }
-        const billid = isRecord(res.data) ? asText(res.data.billid) : '';
         say('提交成功！');
-        local.remove('unionId');
         scope.setTimeout(() => {
-          local.remove('SHOPPING_CART');
-          local.remove('customer_openId');
-          if (variant.presell) session.remove('presellListData');
+          removeBilled();
           notices.toast('开单成功', 'success');
-          if (variant.presell) {
-            openScreen('orderDetails/orderDetailsPresell', { billid, preselllistid: state.presellid, customphome: asText(body.phone) });
-          } else {
-            openScreen('orderDetails/orderDetails', { billid });
-          }
+          openBillDetails(res, body);
         }, BILL_DETAILS_DELAY_MS);
       },
       () => {
@@ -293,7 +321,67 @@ export function createCheckout(scope: ScreenScope, variant: CheckoutVariant) {
         say('系统繁忙！');
         askToLookUpBill(asText(body.phone));
       },
+      {
+        // An accepted bill is made whatever screen is open when its reply arrives, and so
+        // is its effect on storage: the customer and the goods it billed go.
+        store: (res) => {
+          if (!sameValue(res.code, 200)) return;
+          if (stillServing(body)) local.remove('unionId');
+          if (scope.alive) {
+            // the rest goes as the details open, or as the clerk leaves before that
+            scope.onEnd(removeBilled);
+            return;
+          }
+          removeBilled();
+          // The clerk left before the reply, and the checkout's toasts went with it. The
+          // new bill's details take the place of whatever screen is open now, as after a
+          // bill that stayed on screen; they also end a screen that still holds the billed
+          // goods in memory (the picker, the checkout opened again), so nothing bills them twice.
+          openBillDetails(res, body);
+        },
+      },
     );
+  }
+
+  /** The details of the bill a reply accepted. */
+  function openBillDetails(res: ApiReply, body: Record<string, unknown>): void {
+    const billid = isRecord(res.data) ? asText(res.data.billid) : '';
+    if (variant.presell) {
+      openScreen('orderDetails/orderDetailsPresell', { billid, preselllistid: state.presellid, customphome: asText(body.phone) });
+    } else {
+      openScreen('orderDetails/orderDetails', { billid });
+    }
+  }
+
+  /**
+   * Whether the customer a bill was sent for is still the one stored. A scan or the
+   * customer list writes the keys anew for the next customer, whose keys a late reply
+   * must leave alone.
+   */
+  function stillServing(bill: Record<string, unknown>): boolean {
+    const ext = local.get('customer_openId');
+    const union = local.get('unionId');
+    return (ext === null || ext === asText(bill.external_userid)) && (union === null || union === asText(bill.union_id));
+  }
+
+  /** What an accepted bill removes besides `unionId`: its customer and the carts. */
+  function removeBilledCart(bill: Record<string, unknown>): void {
+    if (stillServing(bill)) {
+      local.remove('SHOPPING_CART');
+      local.remove('customer_openId');
+      if (variant.presell) session.remove('presellListData');
+      return;
+    }
+    // Another customer is served by now: of the carts, only the billed one goes, when it
+    // is still there as it was billed, so that it is not billed to them as well.
+    if (readStoredCart() === loadedCart) {
+      if (variant.presell) session.remove('presellListData');
+      else local.remove('SHOPPING_CART');
+    }
+  }
+
+  function readStoredCart(): string | null {
+    return variant.cartKey === 'SHOPPING_CART' ? local.get('SHOPPING_CART') : session.get('presellListData');
   }
 
   /**

@@ -117,6 +117,7 @@ export function createCheckoutState() {
     customerId: null as string | null,
     customer_openId: '',
     unionId: '',
+    /** The member open id of the member this screen's lookup last found; none before it. */
     userOpenID: null as string | null,
     /** The presale order being billed (presale checkout). */
     presellid: '',

@@ -168,6 +168,60 @@ describe('the recommended coupon', () => {
   });
 });
 
+describe('whose coupons are asked for', () => {
+  const presell = CUSTOMERS.presell.member;
+  const openids = (r: Rig) => [...r.sent(INDEX), ...r.sent(CHECK)].map((b) => b.openid);
+
+  // On the presale road the hub loads no member, so the stored open id may be empty,
+  // absent or an earlier customer's; the checkout asks about the member it looks up.
+  describe.each([
+    { name: 'checkout', presell: false },
+    { name: 'presale checkout', presell: true },
+  ])('on the $name', ({ presell: presale }) => {
+    it.each([
+      ['an earlier customer\'s open id', CUSTOMERS.contact.member.openId],
+      ['an empty open id', ''],
+    ])('with %s stored, every coupon query carries the served member\'s', async (_, stored) => {
+      const r = await checkoutRig({ cart: 'hundred', customer: 'presell', presell: presale, local: { userOpenID: stored } });
+      expect(r.state.recommended?.name).toBe('预售尾款立减20元');
+      r.co.coupons.choseCardPopu();
+      await flush();
+      expect(r.state.cardlistData.map((c) => c.coupon_name)).toEqual(['预售尾款立减20元', '预售尾款95折']);
+      r.co.coupons.slelectCard(r.state.cardlistData[0]);
+      r.co.coupons.seleccardtSure();
+      await flush();
+      expect(r.state.chosen).toHaveLength(1);
+      expect(openids(r)).toEqual([presell.openId, presell.openId, presell.openId]);
+      expect(r.p.local.get('userOpenID')).toBe(stored);
+    });
+
+    it('the coupon queries wait for the member lookup, also the popup\'s', async () => {
+      const r = await checkoutRig({
+        cart: 'hundred',
+        customer: 'presell',
+        presell: presale,
+        local: { userOpenID: CUSTOMERS.contact.member.openId },
+        fail: [{ endpoint: 'Member/getMemberByUserid', kind: 'slow', ms: 1000 }],
+      });
+      r.co.coupons.choseCardPopu();
+      await flush(999);
+      expect(r.sent(INDEX)).toEqual([]);
+      await flush(1);
+      expect(r.sent(INDEX).map((b) => [b.list, b.openid])).toEqual([
+        [0, presell.openId],
+        [1, presell.openId],
+      ]);
+      expect(r.state.noCoupons).toBe(false);
+    });
+  });
+
+  it('a customer without a member record is asked no one else\'s coupons', async () => {
+    const r = await checkoutRig({ cart: 'hundred', customer: 'unknown', local: { userOpenID: CUSTOMERS.contact.member.openId } });
+    expect(r.sent(INDEX).map((b) => b.openid)).toEqual([null]);
+    expect(r.state.recommended).toBeNull();
+  });
+});
+
 describe('the popup and the check', () => {
   async function popup(setup: CheckoutSetup = {}) {
     const r = await checkoutRig({ cart: 'mixed', ...setup });

@@ -84,14 +84,18 @@ export function cardFace(c: CouponOffer): { amount: string; className: string; c
   };
 }
 
-export function createCoupons(state: CheckoutState, variant: CheckoutVariant) {
+/**
+ * The coupon section. `afterMemberLookup` holds a coupon query back until the screen's
+ * member lookup has answered, so that the query asks about the member it found.
+ */
+export function createCoupons(state: CheckoutState, variant: CheckoutVariant, afterMemberLookup: (query: () => void) => void) {
   function lines(): CouponLine[] {
     return [...(state.recommended ? [state.recommended] : []), ...state.chosen];
   }
 
   function queryBody(list: 0 | 1) {
     return {
-      openid: local.get('userOpenID'),
+      openid: state.userOpenID,
       customerId: state.customerId,
       sku_id: [...state.skuId],
       sku_price: [...state.skuPrice],
@@ -111,15 +115,17 @@ export function createCoupons(state: CheckoutState, variant: CheckoutVariant) {
   /** The usable coupons: the best deductions (0) or all of them (1); a kept list is not asked for again. */
   function getCard(list: 0 | 1): void {
     state.storeId = local.get('shopId');
-    const body = queryBody(list);
     if (state.cardlistData.length > 0) return printCardlist(list, state.cardlistData);
-    Post(coupondomain + '/coupon/UseCoupon/index', body, (res) => {
-      if (!sameValue(res.code, 200)) return say(res.msg);
-      const offers = readOffers(res.data);
-      if (!offers) return;
-      if (offers.length === 0) state.noCoupons = true;
-      if (list === 1) state.cardlistData = offers.map((o) => ({ ...o, checkex: 'N' as const }));
-      printCardlist(list, list === 1 ? state.cardlistData : offers);
+    afterMemberLookup(() => {
+      state.storeId = local.get('shopId');
+      Post(coupondomain + '/coupon/UseCoupon/index', queryBody(list), (res) => {
+        if (!sameValue(res.code, 200)) return say(res.msg);
+        const offers = readOffers(res.data);
+        if (!offers) return;
+        if (offers.length === 0) state.noCoupons = true;
+        if (list === 1) state.cardlistData = offers.map((o) => ({ ...o, checkex: 'N' as const }));
+        printCardlist(list, list === 1 ? state.cardlistData : offers);
+      });
     });
   }
 

@@ -3,7 +3,7 @@ import { field, openCheckout, type, type CheckoutSetup } from '../../../tests/ch
 import { seed, useFakeTime, type TestApp } from '../../../tests/harness';
 import type { FailPlan } from '../../../sim/core';
 import { CARTS } from '../../../sim/seedCheckout';
-import { route } from '../../common/router';
+import { openScreen, route } from '../../common/router';
 
 const { CUSTOMERS } = seed;
 
@@ -379,5 +379,108 @@ describe('submission', () => {
     await app.tap('下一步');
     expect(lastBill(app)).toMatchObject({ payAmountList: [{ payamount: 90, id: '1' }], integral_cash: 1, integralPay: 10, useIntegral: 1000 });
     expect(app.p.toasts.at(-1)?.text).toBe('提交成功！');
+  });
+});
+
+describe('a bill whose reply comes after the clerk left the checkout', () => {
+  const order = CUSTOMERS.presell.presellOrders[1];
+  const presaleLine = { realnumber: 1, priceincludetax: 250, id: order.product_id, totalPrice: 250, name: order.product_info.product_name, product_imei: '', product_class_id: 'C02', presell_order_num: order.order_num };
+  const CHECKOUTS = [
+    { name: 'checkout', setup: { cart: 'sofa' } as CheckoutSetup, amount: '199.80', leaveTo: 'goodsList/goodsList', details: 'orderDetails/orderDetails' },
+    {
+      name: 'presale checkout',
+      setup: { customer: 'presell', presell: true, cart: [presaleLine], query: { presellid: String(order.id) } } as CheckoutSetup,
+      amount: '250',
+      leaveTo: 'presellorder/presellorder',
+      details: 'orderDetails/orderDetailsPresell',
+    },
+  ];
+  const CUSTOMER_AND_CARTS = ['unionId', 'customer_openId', 'SHOPPING_CART'];
+
+  /** Holds the reply to "Bills/addBills" back 5000 ms, as a slow network would; the stand-in has answered by then. */
+  function slowBill(app: TestApp): void {
+    const normal = app.p.http.post;
+    app.p.http.post = async (req) => {
+      const reply = await normal(req);
+      if (req.url.endsWith('Bills/addBills')) await new Promise((r) => setTimeout(r, 5000));
+      return reply;
+    };
+  }
+
+  /** Pays in full, taps "下一步" and leaves while the loading indicator shows, as the browser's back does. */
+  async function billAndLeave(c: (typeof CHECKOUTS)[number], fail: FailPlan[] = []): Promise<TestApp> {
+    const app = await openCheckout({ ...c.setup, fail, local: { SHOPPING_CART: JSON.stringify(CARTS.sofa) } });
+    slowBill(app);
+    await pay(app, c.amount);
+    await app.tap('下一步');
+    expect(app.p.loading.visible).toBe(true);
+    openScreen(c.leaveTo);
+    await app.settle(1000);
+    return app;
+  }
+
+  const shown = (app: TestApp) => app.p.toasts.map((t) => t.text);
+
+  describe.each(CHECKOUTS)('on the $name', (c) => {
+    it('an accepted bill empties the customer and the carts and opens its details, with no toast of the left checkout', async () => {
+      const app = await billAndLeave(c);
+      expect(app.screen()).toBe(c.leaveTo);
+      await app.settle(4000);
+      const bill = app.sim.control.bills().at(-1)!;
+      expect(CUSTOMER_AND_CARTS.filter((k) => app.p.local.get(k) !== null)).toEqual([]);
+      expect(app.stored().session.presellListData).toBeUndefined();
+      expect(app.p.local.get('userOpenID')).not.toBeNull();
+      expect(app.screen()).toBe(c.details);
+      expect(new URLSearchParams(route.value.query).get('billid')).toBe(bill.billid);
+      if (c.setup.presell) expect(route.value.query).toBe(`billid=${bill.billid}&preselllistid=${order.id}&customphome=${CUSTOMERS.presell.member.userTel}`);
+      expect(shown(app)).not.toContain('提交成功！');
+      expect(shown(app)).not.toContain('开单成功');
+      expect(app.received('Bills/addBills')).toHaveLength(1);
+    });
+
+    it.each<[string, FailPlan]>([
+      ['refused', { endpoint: 'Bills/addBills', kind: 'code', code: 500, msg: '库存不足' }],
+      ['lost in transport', { endpoint: 'Bills/addBills', kind: 'transport' }],
+    ])('a bill %s changes nothing in storage and shows nothing', async (_, failure) => {
+      const app = await billAndLeave(c, [failure]);
+      const before = app.stored();
+      const toasts = shown(app).length;
+      await app.settle(6000);
+      expect(app.stored()).toEqual(before);
+      expect(before.local.SHOPPING_CART).toBeDefined();
+      if (c.setup.presell) expect(before.session.presellListData).toBeDefined();
+      expect(app.screen()).toBe(c.leaveTo);
+      expect(shown(app).length).toBe(toasts);
+      expect(app.p.dialogList).toEqual([]);
+    });
+
+    it('left while "提交成功！" shows: the customer and the carts go as the checkout ends, and nothing else opens', async () => {
+      const app = await openCheckout({ ...c.setup, local: { SHOPPING_CART: JSON.stringify(CARTS.sofa) } });
+      await pay(app, c.amount);
+      await app.tap('下一步');
+      expect(shown(app).at(-1)).toBe('提交成功！');
+      await app.settle(500);
+      openScreen('index');
+      await app.settle(3000);
+      expect(CUSTOMER_AND_CARTS.filter((k) => app.p.local.get(k) !== null)).toEqual([]);
+      expect(app.stored().session.presellListData).toBeUndefined();
+      expect(app.screen()).toBe('index');
+    });
+  });
+
+  it.each([
+    ['the billed cart, still as it was billed, goes', false, null],
+    ['a cart picked for them since stays', true, JSON.stringify(CARTS.hundred)],
+  ])('with another customer taken on meanwhile, their keys stay; %s', async (_, repicked, cart) => {
+    const app = await billAndLeave(CHECKOUTS[0]);
+    // the hub stores the next customer who scanned
+    app.p.local.set('customer_openId', CUSTOMERS.nohead.externalUserid);
+    app.p.local.set('unionId', '');
+    if (repicked) app.p.local.set('SHOPPING_CART', JSON.stringify(CARTS.hundred));
+    await app.settle(4000);
+    expect(app.p.local.get('customer_openId')).toBe(CUSTOMERS.nohead.externalUserid);
+    expect(app.p.local.get('unionId')).toBe('');
+    expect(app.p.local.get('SHOPPING_CART')).toBe(cart);
+    expect(app.screen()).toBe('orderDetails/orderDetails');
   });
 });

@@ -169,17 +169,24 @@ describe('the presale road', () => {
 });
 
 
+/** The presale customer's table, serial-tracked. */
+const table = CUSTOMERS.presell.presellOrders[0];
+
+/** From the hub: the presale customer scans, and the presale list's "开单" of the table, with its serial number, opens the presale checkout. */
+async function presaleCheckout(p: Page): Promise<void> {
+  await control('scan', { customer: 'presell', account: DEMO.account });
+  await p.locator('.ask-popup:visible', { hasText: '笔预售的订单' }).getByRole('button', { name: '是', exact: true }).click();
+  await waitForScreen(p, 'presellorder/presellorder');
+  await p.locator('.presell-row', { hasText: table.product_info.product_name }).getByRole('button', { name: '开单' }).click();
+  await p.getByPlaceholder('请输入商品串码').fill('CZ9001A0001');
+  await p.locator('.presell-popup').getByRole('button', { name: '确定' }).click();
+  await waitForScreen(p, 'gathering/gatheringpresell');
+}
+
 describe('the presale road to the details of the bill just made', () => {
   it('offers the member\'s presale coupons and shows the order just billed with that bill\'s deductions, payment, remark and status', async () => {
-    const table = CUSTOMERS.presell.presellOrders[0];
     await onTheHub(page);
-    await control('scan', { customer: 'presell', account: DEMO.account });
-    await page.locator('.ask-popup:visible', { hasText: '笔预售的订单' }).getByRole('button', { name: '是', exact: true }).click();
-    await waitForScreen(page, 'presellorder/presellorder');
-    await page.locator('.presell-row', { hasText: table.product_info.product_name }).getByRole('button', { name: '开单' }).click();
-    await page.getByPlaceholder('请输入商品串码').fill('CZ9001A0001');
-    await page.locator('.presell-popup').getByRole('button', { name: '确定' }).click();
-    await waitForScreen(page, 'gathering/gatheringpresell');
+    await presaleCheckout(page);
 
     // the best of the member's two presale coupons: 5% off the balance of 3499.00
     await page.locator('[data-box="recommended"] .coupon-line', { hasText: '预售尾款95折' }).click();
@@ -209,19 +216,6 @@ describe('the presale road to the details of the bill just made', () => {
 });
 
 describe('a bill accepted after the clerk left the checkout', () => {
-  const table = CUSTOMERS.presell.presellOrders[0];
-
-  /** The presale list's "开单" of the table, with its serial number, to the presale checkout. */
-  async function presaleCheckout(p: Page): Promise<void> {
-    await control('scan', { customer: 'presell', account: DEMO.account });
-    await p.locator('.ask-popup:visible', { hasText: '笔预售的订单' }).getByRole('button', { name: '是', exact: true }).click();
-    await waitForScreen(p, 'presellorder/presellorder');
-    await p.locator('.presell-row', { hasText: table.product_info.product_name }).getByRole('button', { name: '开单' }).click();
-    await p.getByPlaceholder('请输入商品串码').fill('CZ9001A0001');
-    await p.locator('.presell-popup').getByRole('button', { name: '确定' }).click();
-    await waitForScreen(p, 'gathering/gatheringpresell');
-  }
-
   it.each([
     {
       name: 'checkout',

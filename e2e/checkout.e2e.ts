@@ -1,11 +1,11 @@
 // The road from a customer's scan to a bill, in Chromium against the stand-in: the
 // open-bill popup, the cart, checkout with its pay lines and SMS code, and the bill
 // details it opens; and the presale road from the presale popup to the presale bill.
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CUSTOMERS, DEMO } from '../sim/seed';
 import { CARTS } from '../sim/seedCheckout';
-import { appUrl, control, hashOf, onTheHub, received, useJourneys, waitForScreen } from './browser';
+import { appUrl, control, hashOf, onTheHub, received, screenName, useJourneys, waitForScreen } from './browser';
 
 let page: Page;
 useJourneys((p) => (page = p));
@@ -172,15 +172,20 @@ describe('the presale road', () => {
 /** The presale customer's table, serial-tracked. */
 const table = CUSTOMERS.presell.presellOrders[0];
 
-/** From the hub: the presale customer scans, and the presale list's "开单" of the table, with its serial number, opens the presale checkout. */
-async function presaleCheckout(p: Page): Promise<void> {
-  await control('scan', { customer: 'presell', account: DEMO.account });
-  await p.locator('.ask-popup:visible', { hasText: '笔预售的订单' }).getByRole('button', { name: '是', exact: true }).click();
-  await waitForScreen(p, 'presellorder/presellorder');
+/** On the presale list: "开单" of the table, with its serial number, opens the presale checkout. */
+async function billTheTable(p: Page): Promise<void> {
   await p.locator('.presell-row', { hasText: table.product_info.product_name }).getByRole('button', { name: '开单' }).click();
   await p.getByPlaceholder('请输入商品串码').fill('CZ9001A0001');
   await p.locator('.presell-popup').getByRole('button', { name: '确定' }).click();
   await waitForScreen(p, 'gathering/gatheringpresell');
+}
+
+/** From the hub: the presale customer scans, and the presale list's "开单" of the table opens the presale checkout. */
+async function presaleCheckout(p: Page): Promise<void> {
+  await control('scan', { customer: 'presell', account: DEMO.account });
+  await p.locator('.ask-popup:visible', { hasText: '笔预售的订单' }).getByRole('button', { name: '是', exact: true }).click();
+  await waitForScreen(p, 'presellorder/presellorder');
+  await billTheTable(p);
 }
 
 describe('the presale road to the details of the bill just made', () => {
@@ -215,27 +220,69 @@ describe('the presale road to the details of the bill just made', () => {
   });
 });
 
-describe('a bill accepted after the clerk left the checkout', () => {
-  it.each([
-    {
-      name: 'checkout',
-      open: async (p: Page) => {
-        await control('scan', { customer: 'contact', account: DEMO.account });
-        await p.locator('.ask-popup:visible').getByRole('button', { name: '是', exact: true }).click();
-        await waitForScreen(p, 'goodsList/goodsList');
-        await pickCart(p, CARTS.sofa);
-      },
-      amount: '199.80',
-      back: 'goodsList/goodsList',
-      details: 'orderDetails/orderDetails',
+/** The two checkouts: how the clerk reaches each from the hub, what he pays, and where the browser's back and the bill take him. */
+const CHECKOUTS = [
+  {
+    name: 'checkout',
+    open: async (p: Page) => {
+      await control('scan', { customer: 'contact', account: DEMO.account });
+      await p.locator('.ask-popup:visible').getByRole('button', { name: '是', exact: true }).click();
+      await waitForScreen(p, 'goodsList/goodsList');
+      await pickCart(p, CARTS.sofa);
     },
-    { name: 'presale checkout', open: presaleCheckout, amount: '3499', back: 'presellorder/presellorder', details: 'orderDetails/orderDetailsPresell' },
-  ])('on the $name: the browser\'s back while the bill is sent, and the bill\'s details open once it is made', async ({ open, amount, back, details }) => {
+    /** From the screen the browser's back shows: the picker's "下一步". */
+    again: async (p: Page) => {
+      await p.locator('.next-tab').click();
+      await waitForScreen(p, 'gathering/gathering');
+    },
+    amount: '199.80',
+    back: 'goodsList/goodsList',
+    details: 'orderDetails/orderDetails',
+  },
+  { name: 'presale checkout', open: presaleCheckout, again: billTheTable, amount: '3499', back: 'presellorder/presellorder', details: 'orderDetails/orderDetailsPresell' },
+];
+
+const BILL_BUSY = '上一笔订单正在提交，请稍候';
+const BILL_UNSURE = '网络异常，无法确认是否已开单，请先到订单中心查询，避免重复开单';
+
+/** Pays the amount due in full, once the checkout has loaded it. */
+async function payInFull(p: Page, amount: string): Promise<void> {
+  await p.locator('.money.due').filter({ hasText: /[1-9]/ }).waitFor();
+  await payLine(p, amount);
+  await p.locator('.pay-line').first().waitFor();
+}
+
+/**
+ * Holds the next bill in the browser until the journey lets it go on or cuts it off: a
+ * line exactly as slow as the journey needs. The stand-in sees the bill only once it goes on.
+ */
+async function holdNextBill(p: Page) {
+  let held: Route | undefined;
+  let arrived!: () => void;
+  const sent = new Promise<void>((ok) => (arrived = ok));
+  await p.route('**/app/Bills/addBills', async (route) => {
+    if (held || route.request().method() !== 'POST') return route.continue();
+    held = route;
+    arrived();
+  });
+  return {
+    sent,
+    release: async () => (await sent, held!.continue()),
+    cutOff: async () => (await sent, held!.abort('connectionreset')),
+  };
+}
+
+/** What the app keeps of the customer and the carts. */
+const customerAndCarts = (p: Page) =>
+  p.evaluate(() => ['SHOPPING_CART', 'customer_openId', 'unionId'].map((k) => localStorage.getItem(k)).concat(sessionStorage.getItem('presellListData')));
+
+const unsure = (p: Page) => p.locator('.van-dialog:visible', { hasText: BILL_UNSURE });
+
+describe.each(CHECKOUTS)('a bill on its way, on the $name', ({ open, again, amount, back, details }) => {
+  it('the browser\'s back while the bill is sent, and the bill\'s details open once it is made', async () => {
     await onTheHub(page);
     await open(page);
-    await page.locator('.money.due').filter({ hasText: /[1-9]/ }).waitFor();
-    await payLine(page, amount);
-    await page.locator('.pay-line').first().waitFor();
+    await payInFull(page, amount);
     await control('fail', { endpoint: 'Bills/addBills', kind: 'slow', ms: 3000, times: 1 });
     await page.getByRole('button', { name: '下一步' }).click();
     await page.locator('.platform-loading').waitFor();
@@ -249,9 +296,84 @@ describe('a bill accepted after the clerk left the checkout', () => {
     const billid = new URLSearchParams(hashOf(page).split('?')[1]).get('billid');
     expect(billid).toMatch(/^SS\d{12}$/);
     expect(await page.getByText('提交成功！').isVisible()).toBe(false);
-    const stored = await page.evaluate(() =>
-      ['SHOPPING_CART', 'customer_openId', 'unionId'].map((k) => localStorage.getItem(k)).concat(sessionStorage.getItem('presellListData')),
-    );
-    expect(stored).toEqual([null, null, null, null]);
+    expect(await customerAndCarts(page)).toEqual([null, null, null, null]);
+  });
+
+  it('the checkout opened again while the bill is on its way sends nothing and says so; the one bill then opens its details', async () => {
+    await onTheHub(page);
+    await open(page);
+    await payInFull(page, amount);
+    const bill = await holdNextBill(page);
+    await page.getByRole('button', { name: '下一步' }).click();
+    await bill.sent;
+    await page.goBack();
+    await waitForScreen(page, back);
+    await again(page);
+    await payInFull(page, amount);
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByText(BILL_BUSY).waitFor();
+    await expect.poll(() => page.getByRole('button', { name: '下一步' }).isEnabled()).toBe(true);
+
+    await bill.release();
+    await waitForScreen(page, details);
+    expect(await received('Bills/addBills')).toHaveLength(1);
+    expect(await customerAndCarts(page)).toEqual([null, null, null, null]);
+  });
+
+  it.each([
+    ['refused', { kind: 'code', code: 500, msg: '库存不足' }, (p: Page) => p.locator('.van-toast:visible', { hasText: '库存不足' })],
+    ["answered by a gateway's page", { kind: 'gateway' }, unsure],
+  ])('a bill %s after the browser\'s back is told on the screen the clerk went to, the cart kept', async (_, failure, told) => {
+    await onTheHub(page);
+    await open(page);
+    await payInFull(page, amount);
+    const kept = await customerAndCarts(page);
+    await control('fail', { endpoint: 'Bills/addBills', ms: 3000, ...failure });
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.locator('.platform-loading').waitFor();
+    await page.goBack();
+    await waitForScreen(page, back);
+    await told(page).waitFor();
+    expect(screenName(page)).toBe(back);
+    expect(await customerAndCarts(page)).toEqual(kept);
+  });
+
+  it.each([
+    [
+      'cut off by a reload',
+      async () => {
+        await page.reload();
+        await page.locator('.money.due').filter({ hasText: /[1-9]/ }).waitFor();
+      },
+    ],
+    [
+      'silent for 30 s',
+      async () => {
+        await page.goBack();
+        await waitForScreen(page, back);
+        await again(page);
+        await page.getByRole('button', { name: '下一步' }).waitFor();
+        await page.clock.fastForward(30_000);
+      },
+    ],
+  ])('a bill %s: the next submit of the same goods asks first, sends nothing before 确定 and one bill after it', async (_, cutOff) => {
+    await onTheHub(page);
+    await open(page);
+    await payInFull(page, amount);
+    const bill = await holdNextBill(page);
+    await page.getByRole('button', { name: '下一步' }).click();
+    await bill.sent;
+    await cutOff();
+
+    await payInFull(page, amount);
+    await page.getByRole('button', { name: '下一步' }).click();
+    await unsure(page).getByRole('button', { name: '取消' }).click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await unsure(page).waitFor();
+    expect(await received('Bills/addBills')).toHaveLength(0);
+    await unsure(page).getByRole('button', { name: '确定' }).click();
+    await waitForScreen(page, details);
+    expect(await received('Bills/addBills')).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem('pendingBills'))).toBeNull();
   });
 });

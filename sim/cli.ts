@@ -11,8 +11,9 @@ const USAGE = `usage: npm run sim -- <command> [options]
            a customer scans the clerk's order code (customers: contact, newcomer, presell, unknown, nohead)
   task     --name TEXT [--account ACCOUNT | --userid ID]      a new task notice
   setting  --name SETTING --value Y|N                         switch a merchant setting
-  fail     --endpoint Controller/action --kind code|transport|nonjson|http|slow|raw
+  fail     --endpoint Controller/action --kind code|transport|nonjson|gateway|http|slow|raw
            [--code N] [--msg TEXT] [--status N] [--ms N] [--body JSON] [--times N]
+           (--ms: how long a slow reply waits; any other kind waits as long before it fails)
   requests [--endpoint Controller/action]                     the requests received
   clear                                                       forget the requests received
   push                                                        the push connections

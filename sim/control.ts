@@ -9,15 +9,17 @@ import { CUSTOMERS, DEMO, SETTING_DEFAULTS, type CustomerKey, type SeedCustomer 
 import { issueToken, revokeTokens, type ClerkState, type SimState } from './state';
 import type { Id, SimBill, SimUpload } from './types';
 
-export type FailKind = 'code' | 'transport' | 'nonjson' | 'http' | 'slow' | 'raw';
+export type FailKind = 'code' | 'transport' | 'nonjson' | 'gateway' | 'http' | 'slow' | 'raw';
 
 export interface FailPlan {
   /** "ShopUser/getShopUserInfo", a path such as "/coupon/UseCoupon/index", or "*" for any. */
   endpoint: string;
   /**
    * code: an ApiReply with `code`, `msg`, `data`; transport: the socket closes with no reply;
-   * nonjson: 200 with an HTML body; http: HTTP `status` (500) with `body` (JSON, or text when a string);
-   * slow: the normal reply after `ms`; raw: `body` as the JSON reply, exactly.
+   * nonjson: 200 with an HTML body; gateway: a gateway's HTML page of 502 Bad Gateway, the service
+   * never asked; http: HTTP `status` (500) with `body` (JSON, or text when a string);
+   * slow: the normal reply after `ms` (3000 when not given); raw: `body` as the JSON reply, exactly.
+   * Every other kind also waits `ms` before it fails, when given.
    */
   kind: FailKind;
   code?: number | string;
@@ -154,7 +156,7 @@ export interface Control {
   loadFixture(name: string): void;
 }
 
-const FAIL_KINDS: readonly FailKind[] = ['code', 'transport', 'nonjson', 'http', 'slow', 'raw'];
+const FAIL_KINDS: readonly FailKind[] = ['code', 'transport', 'nonjson', 'gateway', 'http', 'slow', 'raw'];
 
 export function createControl(env: ControlEnv): Control {
   const clerkOf = (account: string): ClerkState => {

@@ -38,8 +38,8 @@ export interface SimRequest {
 
 export type SimResponse =
   | { status: number; headers: Record<string, string>; body: string; delayMs?: number }
-  /** A transport failure: the socket closes with no reply. */
-  | { drop: true };
+  /** A transport failure: the socket closes with no reply (after `delayMs`, when given). */
+  | { drop: true; delayMs?: number };
 
 export interface Sim {
   handle(req: SimRequest): Promise<SimResponse>;
@@ -113,6 +113,10 @@ function olderVersion(version: string, min: string): boolean {
   return false;
 }
 
+/** What a gateway in front of the service answers when the service does not. */
+const GATEWAY_PAGE =
+  '<html>\r\n<head><title>502 Bad Gateway</title></head>\r\n<body>\r\n<center><h1>502 Bad Gateway</h1></center>\r\n</body>\r\n</html>\r\n';
+
 function failureReply(plan: FailPlan): SimResponse {
   switch (plan.kind) {
     case 'code':
@@ -121,6 +125,8 @@ function failureReply(plan: FailPlan): SimResponse {
       return { drop: true };
     case 'nonjson':
       return textReply(200, '<html>oops</html>', 'text/html; charset=utf-8');
+    case 'gateway':
+      return textReply(502, GATEWAY_PAGE, 'text/html; charset=utf-8');
     case 'http': {
       const status = plan.status ?? 500;
       if (plan.body === undefined) return textReply(status, 'Internal Server Error');
@@ -294,7 +300,10 @@ export function createSim(opts: { now?: () => number } = {}): Sim {
     if (method !== 'POST') return { ...textReply(405, 'Method Not Allowed'), headers: { allow: 'POST', 'content-type': 'text/plain; charset=utf-8' } };
 
     const failure = takeFailure(endpoint);
-    if (failure && failure.kind !== 'slow') return failureReply(failure);
+    if (failure && failure.kind !== 'slow') {
+      const reply = failureReply(failure);
+      return failure.ms ? { ...reply, delayMs: failure.ms } : reply;
+    }
 
     const action = router.find(endpoint);
     const reply = overridden(

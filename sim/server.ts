@@ -175,7 +175,8 @@ export async function startSimServer(opts: SimServerOptions): Promise<SimServer>
       .then((raw) => sim.handle({ method: req.method ?? 'GET', url, headers: flatHeaders(req), body: raw.toString('utf8'), raw }))
       .then((reply) => {
         if ('drop' in reply) {
-          req.socket.destroy();
+          if (reply.delayMs) setTimeout(() => req.socket.destroy(), reply.delayMs);
+          else req.socket.destroy();
           return;
         }
         const send = () => {

@@ -237,6 +237,15 @@ describe('control: failing endpoints', () => {
     }],
     ['transport', { kind: 'transport' }, (r) => expect(r).toEqual({ drop: true })],
     ['nonjson', { kind: 'nonjson' }, (r) => expect(answered(r)).toMatchObject({ status: 200, body: '<html>oops</html>' })],
+    ['gateway', { kind: 'gateway' }, (r) => {
+      expect(answered(r)).toMatchObject({ status: 502, headers: { 'content-type': 'text/html; charset=utf-8' } });
+      expect(answered(r).body).toContain('<h1>502 Bad Gateway</h1>');
+      expect(answered(r).delayMs).toBeUndefined();
+    }],
+    ['code after a wait', { kind: 'code', code: 500, msg: '库存不足', ms: 4000 }, (r) => {
+      expect(answered(r)).toMatchObject({ body: '{"code":500,"msg":"库存不足","data":null}', delayMs: 4000 });
+    }],
+    ['transport after a wait', { kind: 'transport', ms: 4000 }, (r) => expect(r).toEqual({ drop: true, delayMs: 4000 })],
     ['http with a JSON body', { kind: 'http', status: 502, body: { code: 401, msg: 'x' } }, (r) => {
       expect(answered(r).status).toBe(502);
       expect(JSON.parse(answered(r).body)).toEqual({ code: 401, msg: 'x' });

@@ -114,8 +114,8 @@ export async function multipartBody(field: string, file: File, boundary = '----s
 export function wirePlatform(sim: Sim, options: AppOptions = {}): FakePlatform {
   async function answer(req: SimRequest, signal: AbortSignal | undefined): Promise<HttpReply> {
     const res = await sim.handle(req);
-    if ('drop' in res) return { status: 0, statusText: 'error', body: '' };
     if (res.delayMs) await new Promise((r) => setTimeout(r, res.delayMs));
+    if ('drop' in res) return { status: 0, statusText: 'error', body: '' };
     if (signal?.aborted) return { status: 0, statusText: 'abort', body: '' };
     return { status: res.status, statusText: res.status === 200 ? 'OK' : 'Error', body: res.body };
   }

@@ -187,18 +187,21 @@ describe('Post, sending', () => {
   });
 });
 
-describe('a reply whose meaning for stored data outlives its screen', () => {
-  type Seen = { by: 'store' | 'success' | 'error'; code?: unknown; screen: string };
+describe('a request whose end outlives its screen', () => {
+  type Seen = { by: 'ended' | 'success' | 'error'; code?: unknown; lost?: boolean; screen: string };
 
-  /** Posts with a storage effect, recording what each handler saw and on which screen. */
-  function postStored(app: TestApp, body: Body = {}): Seen[] {
+  /** Posts a request of the app's, recording what each handler saw and on which screen. */
+  function postOutliving(app: TestApp, body: Body = {}): Seen[] {
     const seen: Seen[] = [];
     Post(
       domain + ENDPOINT,
       body,
       (r) => seen.push({ by: 'success', code: r.code, screen: app.screen() }),
       () => seen.push({ by: 'error', screen: app.screen() }),
-      { store: (r) => seen.push({ by: 'store', code: r.code, screen: app.screen() }) },
+      {
+        ended: (end) =>
+          seen.push('reply' in end ? { by: 'ended', code: end.reply.code, screen: app.screen() } : { by: 'ended', lost: true, screen: app.screen() }),
+      },
     );
     return seen;
   }
@@ -210,25 +213,27 @@ describe('a reply whose meaning for stored data outlives its screen', () => {
       app.p.http.post = normal;
       app.p.requests.push(req);
       await new Promise((r) => setTimeout(r, 3000));
-      return { status: reply.status, statusText: reply.status ? 'OK' : 'error', body: reply.status ? JSON.stringify(reply.body) : '' };
+      const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+      return { status: reply.status, statusText: reply.status ? 'OK' : 'error', body: reply.status ? text : '' };
     };
   }
 
   it.each([
-    ['accepted', { status: 200, body: { code: 200, msg: '', data: { billid: 'SS1' } } }, [200]],
-    ['refused', { status: 200, body: { code: 500, msg: '库存不足', data: null } }, [500]],
-    ['4001', { status: 200, body: { code: 4001, msg: '登录已失效，请重新登录', data: null } }, [4001]],
-    ['401 with the update demand', { status: 200, body: { code: 401, msg: DEMAND, data: null } }, [401]],
-    ['lost in transport', { status: 0, body: null }, []],
-  ])('a reply %s after the screen was left reaches only the storage effect, on the screen open now', async (_, reply, codes) => {
+    ['accepted', { status: 200, body: { code: 200, msg: '', data: { billid: 'SS1' } } }, { code: 200 }],
+    ['refused', { status: 200, body: { code: 500, msg: '库存不足', data: null } }, { code: 500 }],
+    ['4001', { status: 200, body: { code: 4001, msg: '登录已失效，请重新登录', data: null } }, { code: 4001 }],
+    ['401 with the update demand', { status: 200, body: { code: 401, msg: DEMAND, data: null } }, { code: 401 }],
+    ['lost in transport', { status: 0, body: null }, { lost: true }],
+    ['answered by a gateway\'s page', { status: 502, body: '<html><h1>502 Bad Gateway</h1></html>' }, { lost: true }],
+  ])('a request %s after the screen was left reaches only its end, on the screen open now', async (_, reply, end) => {
     const app = await openWithState();
     const before = app.stored();
     answerLate(app, reply);
-    const seen = postStored(app);
+    const seen = postOutliving(app);
     await app.settle(1000);
     openScreen('goodsList/goodsList');
     await app.settle(3000);
-    expect(seen).toEqual(codes.map((code) => ({ by: 'store', code, screen: 'goodsList/goodsList' })));
+    expect(seen).toEqual([{ by: 'ended', ...end, screen: 'goodsList/goodsList' }]);
     expect(app.p.requests.find((r) => r.url === domain + ENDPOINT)?.signal).toBeUndefined();
     // the log-in codes and the update offer were the left screen's to handle
     expect(app.screen()).toBe('goodsList/goodsList');
@@ -236,17 +241,17 @@ describe('a reply whose meaning for stored data outlives its screen', () => {
     expect(app.p.dialogList).toEqual([]);
   });
 
-  it('on the open screen runs before the success handler, the log-in codes handled as ever', async () => {
+  it.each([
+    ['a reply', { kind: 'raw', body: { code: 4001, msg: '登录已失效，请重新登录', data: null } } as const, [{ by: 'ended', code: 4001 }, { by: 'success', code: 4001 }], 'login'],
+    ['a loss', { kind: 'transport' } as const, [{ by: 'ended', lost: true }, { by: 'error' }], SCREEN],
+  ])('on the open screen, %s reaches its end before the screen\'s handler, the log-in codes handled as ever', async (_, plan, order, after) => {
     const app = await openWithState();
-    app.sim.control.failNext({ endpoint: ENDPOINT, kind: 'raw', body: { code: 4001, msg: '登录已失效，请重新登录', data: null } });
-    const seen = postStored(app);
+    app.sim.control.failNext({ endpoint: ENDPOINT, ...plan });
+    const seen = postOutliving(app);
     await app.settle();
-    expect(seen).toEqual([
-      { by: 'store', code: 4001, screen: SCREEN },
-      { by: 'success', code: 4001, screen: SCREEN },
-    ]);
-    expect(app.p.local.get('token')).toBeNull();
-    expect(app.screen()).toBe('login');
+    expect(seen).toEqual(order.map((s) => ({ ...s, screen: SCREEN })));
+    expect(app.screen()).toBe(after);
+    if (after === 'login') expect(app.p.local.get('token')).toBeNull();
   });
 });
 

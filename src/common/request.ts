@@ -99,38 +99,41 @@ function prepare(data: Body): { headers: Record<string, string>; body: string } 
   return { headers, body: JSON.stringify(data) };
 }
 
+/**
+ * How a request ended: with the service's reply, or without one (lost in transport, or
+ * answered with something that is not the service's JSON, such as a gateway's page).
+ */
+export type PostEnd<T = unknown> = { reply: ApiReply<T> } | { failure: FailureValue };
+
 /** What a request may ask of `Post` beyond its two handlers. */
 export interface PostOptions<T = unknown> {
   /**
-   * What the reply means for stored data. A request that has it is not cancelled when
-   * its screen is left, and `store` runs on its reply whatever screen is open by then,
-   * before the success handler. The rest of the reply's handling (the success and
+   * The end of a request that is the app's rather than its screen's. Such a request is
+   * not cancelled when its screen is left, and `ended` runs on its end whatever screen
+   * is open by then, before the screen's own handling. That handling (the success and
    * failure handlers, the log-in codes, the update offer) still belongs to the screen
-   * and is dropped once it is left. `store` sees every reply and judges the code itself;
-   * a transport failure never reaches it.
+   * and is dropped once it is left. `ended` sees every reply and judges the code itself.
    */
-  store?: (reply: ApiReply<T>) => void;
+  ended?: (end: PostEnd<T>) => void;
 }
 
 /**
  * Posts `data` as JSON to `url` with the stored store as `shop_id`, the token and the
  * version as headers, and handles the reply around `success`. Replies that arrive
- * after the screen is left are dropped, but for what `options.store` makes of them.
+ * after the screen is left are dropped, but for what `options.ended` makes of them.
  */
 export function Post<T = unknown>(url: string, data: Body, success: Success<T>, error?: Failure, options: PostOptions<T> = {}): void {
   const scope = activeScope();
   const sent = { ...data };
   const { headers, body } = prepare(data);
-  const { store } = options;
+  const { ended } = options;
 
   void platform()
-    .http.post({ url, headers, body, signal: store ? undefined : scope.signal })
+    .http.post({ url, headers, body, signal: ended ? undefined : scope.signal })
     .then((reply) => {
       const read = readReply(reply);
-      if (!scope.alive) {
-        if (read.ok) store?.(read.reply as ApiReply<T>);
-        return;
-      }
+      ended?.(read.ok ? { reply: read.reply as ApiReply<T> } : { failure: failureOf(reply) });
+      if (!scope.alive) return;
       if (!read.ok) {
         error?.(failureOf(reply));
         if (is401(read.json)) openScreen('login');
@@ -147,7 +150,6 @@ export function Post<T = unknown>(url: string, data: Body, success: Success<T>, 
         queueMicrotask(() => openScreen('login'));
       }
       if (r.msg === UPDATE_DEMAND) raiseUpdateOffer();
-      store?.(r as ApiReply<T>);
       success(r as ApiReply<T>);
       if (sameValue(r.code, 401)) openScreen('login');
     });

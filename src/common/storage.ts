@@ -14,7 +14,9 @@ export type LocalKey =
   | 'unionId'
   | 'userOpenID'
   | 'SHOPPING_CART'
-  | 'autoOpenOrder';
+  | 'autoOpenOrder'
+  /** The bills whose end the app does not know yet (on their way, lost, or cut off by a reload). */
+  | 'pendingBills';
 
 export type SessionKey = 'shopCode' | 'userid' | 'currentShopName' | 'jobTitle' | 'presellListData';
 

@@ -11,6 +11,7 @@ import { Post, type ApiReply } from '../../common/request';
 import { openScreen } from '../../common/router';
 import type { ScreenScope } from '../../common/screen';
 import { asText, local, sameValue, session } from '../../common/storage';
+import { askToLookUpBill, BILL_BUSY, BILL_UNSURE, billGate, sendBill } from './billOnItsWay';
 import { belowZero, exact, fixed2, leadingAmount, less, plain, total } from './amounts';
 import { createCheckoutState, showDue, type CartItem, type CheckoutState, type CheckoutVariant, type PayWayOption } from './checkoutState';
 import { createCoupons } from './coupons';
@@ -297,13 +298,27 @@ export function createCheckout(scope: ScreenScope, variant: CheckoutVariant) {
       say(CHOOSE_PAY_WAY);
       return enableNext();
     }
-    notices.showLoading();
     const body = billSubmission(state, variant, captcha, phone);
+    const gate = billGate(body);
+    if (gate === 'busy') {
+      say(BILL_BUSY);
+      return enableNext();
+    }
+    if (gate === 'send') return submit(body);
+    // the same goods went to this customer in a bill whose end is unknown
+    void dialogs.confirm(BILL_UNSURE).then((ok) => {
+      if (!scope.alive) return;
+      if (ok) submit(body);
+      else enableNext();
+    });
+  }
+
+  /** Posts the bill and shows its end while the checkout is open. */
+  function submit(body: Record<string, unknown>): void {
+    notices.showLoading();
     const removeBilled = once(() => removeBilledCart(body));
-    Post(
-      domain + 'Bills/addBills',
-      body,
-      (res) => {
+    sendBill(body, scope, {
+      success: (res) => {
         notices.hideLoading();
         if (!sameValue(res.code, 200)) {
           enableNext();
@@ -316,31 +331,28 @@ export function createCheckout(scope: ScreenScope, variant: CheckoutVariant) {
           openBillDetails(res, body);
         }, BILL_DETAILS_DELAY_MS);
       },
-      () => {
+      error: () => {
         notices.hideLoading();
         say('系统繁忙！');
         askToLookUpBill(asText(body.phone));
       },
-      {
-        // An accepted bill is made whatever screen is open when its reply arrives, and so
-        // is its effect on storage: the customer and the goods it billed go.
-        store: (res) => {
-          if (!sameValue(res.code, 200)) return;
-          if (stillServing(body)) local.remove('unionId');
-          if (scope.alive) {
-            // the rest goes as the details open, or as the clerk leaves before that
-            scope.onEnd(removeBilled);
-            return;
-          }
-          removeBilled();
-          // The clerk left before the reply, and the checkout's toasts went with it. The
-          // new bill's details take the place of whatever screen is open now, as after a
-          // bill that stayed on screen; they also end a screen that still holds the billed
-          // goods in memory (the picker, the checkout opened again), so nothing bills them twice.
-          openBillDetails(res, body);
-        },
+      // An accepted bill is made whatever screen is open when its reply arrives, and so
+      // is its effect on storage: the customer and the goods it billed go.
+      accepted: (res) => {
+        if (stillServing(body)) local.remove('unionId');
+        if (scope.alive) {
+          // the rest goes as the details open, or as the clerk leaves before that
+          scope.onEnd(removeBilled);
+          return;
+        }
+        removeBilled();
+        // The clerk left before the reply, and the checkout's toasts went with it. The
+        // new bill's details take the place of whatever screen is open now, as after a
+        // bill that stayed on screen; they also end a screen that still holds the billed
+        // goods in memory (the picker, the checkout opened again), so nothing bills them twice.
+        openBillDetails(res, body);
       },
-    );
+    });
   }
 
   /** The details of the bill a reply accepted. */
@@ -382,16 +394,6 @@ export function createCheckout(scope: ScreenScope, variant: CheckoutVariant) {
 
   function readStoredCart(): string | null {
     return variant.cartKey === 'SHOPPING_CART' ? local.get('SHOPPING_CART') : session.get('presellListData');
-  }
-
-  /**
-   * The bill may have been made although no reply came back: "下一步" stays disabled and
-   * the clerk is pointed to the bill search before billing the cart again.
-   */
-  function askToLookUpBill(phone: string): void {
-    void dialogs.confirm('网络异常，无法确认是否已开单，请先到订单中心查询，避免重复开单').then((ok) => {
-      if (ok && scope.alive) openScreen('searchOrderList/searchOrderList', phone ? { usertel: phone } : undefined);
-    });
   }
 
   /** The back arrow of the presale checkout: the presale cart goes, the presale list opens. */

@@ -4,6 +4,7 @@ import { seed, useFakeTime, type TestApp } from '../../../tests/harness';
 import type { FailPlan } from '../../../sim/core';
 import { CARTS } from '../../../sim/seedCheckout';
 import { openScreen, route } from '../../common/router';
+import { BILL_BUSY, BILL_UNSURE } from './billOnItsWay';
 
 const { CUSTOMERS } = seed;
 
@@ -382,19 +383,21 @@ describe('submission', () => {
   });
 });
 
-describe('a bill whose reply comes after the clerk left the checkout', () => {
+describe('a bill on its way, whatever screen is open', () => {
   const order = CUSTOMERS.presell.presellOrders[1];
   const presaleLine = { realnumber: 1, priceincludetax: 250, id: order.product_id, totalPrice: 250, name: order.product_info.product_name, product_imei: '', product_class_id: 'C02', presell_order_num: order.order_num };
   const CHECKOUTS = [
-    { name: 'checkout', setup: { cart: 'sofa' } as CheckoutSetup, amount: '199.80', leaveTo: 'goodsList/goodsList', details: 'orderDetails/orderDetails' },
+    { name: 'checkout', setup: { cart: 'sofa' } as CheckoutSetup, amount: '199.80', screen: 'gathering/gathering', leaveTo: 'goodsList/goodsList', details: 'orderDetails/orderDetails' },
     {
       name: 'presale checkout',
       setup: { customer: 'presell', presell: true, cart: [presaleLine], query: { presellid: String(order.id) } } as CheckoutSetup,
       amount: '250',
+      screen: 'gathering/gatheringpresell',
       leaveTo: 'presellorder/presellorder',
       details: 'orderDetails/orderDetailsPresell',
     },
   ];
+  type Checkout = (typeof CHECKOUTS)[number];
   const CUSTOMER_AND_CARTS = ['unionId', 'customer_openId', 'SHOPPING_CART'];
 
   /** Holds the reply to "Bills/addBills" back 5000 ms, as a slow network would; the stand-in has answered by then. */
@@ -407,19 +410,49 @@ describe('a bill whose reply comes after the clerk left the checkout', () => {
     };
   }
 
+  /** The next bill never ends: a line gone silent, or a page unloaded meanwhile. */
+  function silentBill(app: TestApp): void {
+    const normal = app.p.http.post;
+    app.p.http.post = (req) => {
+      if (!req.url.endsWith('Bills/addBills')) return normal(req);
+      app.p.http.post = normal;
+      app.p.requests.push(req);
+      return new Promise(() => {});
+    };
+  }
+
+  /** Opens the checkout, pays in full and taps "下一步". */
+  async function billFrom(c: Checkout, fail: FailPlan[] = [], app?: TestApp): Promise<TestApp> {
+    const opened = app ?? (await openCheckout({ ...c.setup, fail, local: { SHOPPING_CART: JSON.stringify(CARTS.sofa) } }));
+    await pay(opened, c.amount);
+    await opened.tap('下一步');
+    return opened;
+  }
+
   /** Pays in full, taps "下一步" and leaves while the loading indicator shows, as the browser's back does. */
-  async function billAndLeave(c: (typeof CHECKOUTS)[number], fail: FailPlan[] = []): Promise<TestApp> {
+  async function billAndLeave(c: Checkout, fail: FailPlan[] = [], reply: (app: TestApp) => void = slowBill): Promise<TestApp> {
     const app = await openCheckout({ ...c.setup, fail, local: { SHOPPING_CART: JSON.stringify(CARTS.sofa) } });
-    slowBill(app);
-    await pay(app, c.amount);
-    await app.tap('下一步');
+    reply(app);
+    await billFrom(c, [], app);
     expect(app.p.loading.visible).toBe(true);
     openScreen(c.leaveTo);
     await app.settle(1000);
     return app;
   }
 
+  /** The checkout opened again for the cart in storage, as the picker's "下一步" or the presale list's "开单" does. */
+  async function openAgain(app: TestApp, c: Checkout): Promise<void> {
+    openScreen(c.screen, c.setup.query);
+    await app.settle();
+  }
+
   const shown = (app: TestApp) => app.p.toasts.map((t) => t.text);
+  const unsure = (app: TestApp) => app.p.pending().filter((d) => d.kind === 'confirm' && d.message === BILL_UNSURE);
+  /** What the app keeps in storage, without its own record of the bills whose end it does not know. */
+  const partsOf = (stored: TestApp['stored'] extends () => infer S ? S : never) => {
+    const { pendingBills: _, ...rest } = stored.local;
+    return { ...stored, local: rest };
+  };
 
   describe.each(CHECKOUTS)('on the $name', (c) => {
     it('an accepted bill empties the customer and the carts and opens its details, with no toast of the left checkout', async () => {
@@ -430,6 +463,7 @@ describe('a bill whose reply comes after the clerk left the checkout', () => {
       expect(CUSTOMER_AND_CARTS.filter((k) => app.p.local.get(k) !== null)).toEqual([]);
       expect(app.stored().session.presellListData).toBeUndefined();
       expect(app.p.local.get('userOpenID')).not.toBeNull();
+      expect(app.p.local.get('pendingBills')).toBeNull();
       expect(app.screen()).toBe(c.details);
       expect(new URLSearchParams(route.value.query).get('billid')).toBe(bill.billid);
       if (c.setup.presell) expect(route.value.query).toBe(`billid=${bill.billid}&preselllistid=${order.id}&customphome=${CUSTOMERS.presell.member.userTel}`);
@@ -438,34 +472,122 @@ describe('a bill whose reply comes after the clerk left the checkout', () => {
       expect(app.received('Bills/addBills')).toHaveLength(1);
     });
 
-    it.each<[string, FailPlan]>([
-      ['refused', { endpoint: 'Bills/addBills', kind: 'code', code: 500, msg: '库存不足' }],
-      ['lost in transport', { endpoint: 'Bills/addBills', kind: 'transport' }],
-    ])('a bill %s changes nothing in storage and shows nothing', async (_, failure) => {
+    it.each<[string, FailPlan, 'told' | 'asked']>([
+      ['refused', { endpoint: 'Bills/addBills', kind: 'code', code: 500, msg: '库存不足' }, 'told'],
+      ['lost in transport', { endpoint: 'Bills/addBills', kind: 'transport' }, 'asked'],
+      ["answered by a gateway's page", { endpoint: 'Bills/addBills', kind: 'gateway' }, 'asked'],
+    ])('a bill %s after the clerk left reaches the screen he went to, the customer and the cart kept', async (_, failure, end) => {
       const app = await billAndLeave(c, [failure]);
       const before = app.stored();
-      const toasts = shown(app).length;
-      await app.settle(6000);
-      expect(app.stored()).toEqual(before);
+      await app.settle(4000);
+      expect(partsOf(app.stored())).toEqual(partsOf(before));
       expect(before.local.SHOPPING_CART).toBeDefined();
       if (c.setup.presell) expect(before.session.presellListData).toBeDefined();
       expect(app.screen()).toBe(c.leaveTo);
-      expect(shown(app).length).toBe(toasts);
-      expect(app.p.dialogList).toEqual([]);
+      if (end === 'told') {
+        expect(app.p.toasts.at(-1)).toEqual({ text: '库存不足', kind: 'text' });
+        expect(app.p.local.get('pendingBills')).toBeNull();
+        expect(unsure(app)).toEqual([]);
+        return;
+      }
+      expect(app.p.local.get('pendingBills')).not.toBeNull();
+      const [ask] = unsure(app);
+      ask.answer(true);
+      await app.settle();
+      expect(app.screen()).toBe('searchOrderList/searchOrderList');
+      const phone = c.setup.presell ? CUSTOMERS.presell.member.userTel : CUSTOMERS.contact.member.userTel;
+      expect(route.value.query).toBe(`usertel=${phone}`);
     });
 
-    it('left while "提交成功！" shows: the customer and the carts go as the checkout ends, and nothing else opens', async () => {
-      const app = await openCheckout({ ...c.setup, local: { SHOPPING_CART: JSON.stringify(CARTS.sofa) } });
-      await pay(app, c.amount);
+    it('a submit while the bill is on its way sends nothing and says so; once that bill has ended, the next goes', async () => {
+      const app = await billAndLeave(c, [{ endpoint: 'Bills/addBills', kind: 'code', code: 500, msg: '库存不足' }]);
+      await openAgain(app, c);
+      await billFrom(c, [], app);
+      expect(app.p.toasts.at(-1)).toEqual({ text: BILL_BUSY, kind: 'text' });
+      expect(app.p.loading.visible).toBe(false);
+      expect(nextDisabled()).toBe(false);
+      expect(app.received('Bills/addBills')).toHaveLength(1);
+      // the refusal reaches the checkout opened again, which may bill now
+      await app.settle(4000);
+      expect(app.p.toasts.at(-1)).toEqual({ text: '库存不足', kind: 'text' });
       await app.tap('下一步');
-      expect(shown(app).at(-1)).toBe('提交成功！');
-      await app.settle(500);
-      openScreen('index');
-      await app.settle(3000);
-      expect(CUSTOMER_AND_CARTS.filter((k) => app.p.local.get(k) !== null)).toEqual([]);
-      expect(app.stored().session.presellListData).toBeUndefined();
-      expect(app.screen()).toBe('index');
+      expect(app.received('Bills/addBills')).toHaveLength(2);
+      await app.settle(7000);
+      expect(shown(app)).toContain('提交成功！');
+      expect(app.screen()).toBe(c.details);
     });
+
+    const UNKNOWN_ENDS: { name: string; leave: (app: TestApp) => Promise<TestApp> }[] = [
+      {
+        name: 'silent for 30 s',
+        leave: async (app) => {
+          silentBill(app);
+          await billFrom(c, [], app);
+          openScreen(c.leaveTo);
+          await app.settle(29_000);
+          await openAgain(app, c);
+          await billFrom(c, [], app);
+          expect(app.p.toasts.at(-1)?.text).toBe(BILL_BUSY);
+          await app.settle(1000);
+          return app;
+        },
+      },
+      {
+        name: 'lost in transport',
+        leave: async (app) => {
+          app.sim.control.failNext({ endpoint: 'Bills/addBills', kind: 'transport' });
+          await billFrom(c, [], app);
+          unsure(app)[0].answer(false);
+          openScreen(c.leaveTo);
+          await openAgain(app, c);
+          return app;
+        },
+      },
+      {
+        name: 'cut off by a reload',
+        leave: async (app) => {
+          silentBill(app);
+          await billFrom(c, [], app);
+          const { local, session } = app.stored();
+          const reloaded = await openCheckout({ ...c.setup, sim: app.sim, local });
+          for (const [k, v] of Object.entries(session)) reloaded.p.session.set(k, v);
+          return reloaded;
+        },
+      },
+    ];
+
+    it.each(UNKNOWN_ENDS)('a bill $name: the same goods for the same customer ask first and go only after 确定', async ({ leave }) => {
+      const first = await openCheckout({ ...c.setup, local: { SHOPPING_CART: JSON.stringify(CARTS.sofa) } });
+      const app = await leave(first);
+      const sent = app.received('Bills/addBills').length;
+      await billFrom(c, [], app);
+      expect(unsure(app)).toHaveLength(1);
+      unsure(app)[0].answer(false);
+      await app.settle();
+      expect(nextDisabled()).toBe(false);
+      await app.tap('下一步');
+      expect(app.received('Bills/addBills')).toHaveLength(sent);
+      unsure(app)[0].answer(true);
+      await app.settle(2000);
+      expect(app.received('Bills/addBills')).toHaveLength(sent + 1);
+      expect(app.screen()).toBe(c.details);
+      expect(app.p.local.get('pendingBills')).toBeNull();
+    });
+  });
+
+  it('other goods, or another customer, bill without a question once the bill before has been silent for 30 s', async () => {
+    const app = await openCheckout({ cart: 'sofa' });
+    silentBill(app);
+    await billFrom(CHECKOUTS[0], [], app);
+    openScreen('goodsList/goodsList');
+    await app.settle(30_000);
+    app.p.local.set('SHOPPING_CART', JSON.stringify(CARTS.hundred));
+    await openAgain(app, CHECKOUTS[0]);
+    await pay(app, '100');
+    await app.tap('下一步');
+    expect(app.p.pending()).toEqual([]);
+    expect(app.received('Bills/addBills')).toHaveLength(1);
+    expect(app.p.toasts.at(-1)?.text).toBe('提交成功！');
   });
 
   it.each([

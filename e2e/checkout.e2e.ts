@@ -253,8 +253,8 @@ async function payInFull(p: Page, amount: string): Promise<void> {
 }
 
 /**
- * Holds the next bill in the browser until the journey lets it go on or cuts it off: a
- * line exactly as slow as the journey needs. The stand-in sees the bill only once it goes on.
+ * Holds the next bill in the browser until the journey lets it go on: a line exactly as
+ * slow as the journey needs. The stand-in sees the bill only once it goes on.
  */
 async function holdNextBill(p: Page) {
   let held: Route | undefined;
@@ -268,7 +268,6 @@ async function holdNextBill(p: Page) {
   return {
     sent,
     release: async () => (await sent, held!.continue()),
-    cutOff: async () => (await sent, held!.abort('connectionreset')),
   };
 }
 
@@ -279,6 +278,17 @@ const customerAndCarts = (p: Page) =>
 const unsure = (p: Page) => p.locator('.van-dialog:visible', { hasText: BILL_UNSURE });
 
 describe.each(CHECKOUTS)('a bill on its way, on the $name', ({ open, again, amount, back, details }) => {
+  /** From the hub to a bill submitted on the checkout and held on its way. */
+  async function billHeldOnItsWay() {
+    await onTheHub(page);
+    await open(page);
+    await payInFull(page, amount);
+    const bill = await holdNextBill(page);
+    await page.getByRole('button', { name: '下一步' }).click();
+    await bill.sent;
+    return bill;
+  }
+
   it('the browser\'s back while the bill is sent, and the bill\'s details open once it is made', async () => {
     await onTheHub(page);
     await open(page);
@@ -300,12 +310,7 @@ describe.each(CHECKOUTS)('a bill on its way, on the $name', ({ open, again, amou
   });
 
   it('the checkout opened again while the bill is on its way sends nothing and says so; the one bill then opens its details', async () => {
-    await onTheHub(page);
-    await open(page);
-    await payInFull(page, amount);
-    const bill = await holdNextBill(page);
-    await page.getByRole('button', { name: '下一步' }).click();
-    await bill.sent;
+    const bill = await billHeldOnItsWay();
     await page.goBack();
     await waitForScreen(page, back);
     await again(page);
@@ -357,12 +362,8 @@ describe.each(CHECKOUTS)('a bill on its way, on the $name', ({ open, again, amou
       },
     ],
   ])('a bill %s: the next submit of the same goods asks first, sends nothing before 确定 and one bill after it', async (_, cutOff) => {
-    await onTheHub(page);
-    await open(page);
-    await payInFull(page, amount);
-    const bill = await holdNextBill(page);
-    await page.getByRole('button', { name: '下一步' }).click();
-    await bill.sent;
+    // the bill never ends: a reload cuts it off, or the line stays silent
+    await billHeldOnItsWay();
     await cutOff();
 
     await payInFull(page, amount);

@@ -5,11 +5,11 @@ import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { DEMO } from '../sim/seed';
 import { storeDay } from '../sim/storeTime';
 import type { SimBill } from '../sim/types';
-import { CHROMIUM_ARGS } from '../scripts/chromium';
+import { CHROMIUM_ARGS, chromiumEnv } from '../scripts/chromium';
 import { suiteNow, TEST_ZONE } from '../tests/clock';
 
 export async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_ARGS, env: chromiumEnv() });
 }
 
 /**

@@ -4,6 +4,12 @@
 // dependency, so `npm ci` is the whole set-up), unpacked once into
 // node_modules/.cache. The unpacking goes to a folder of its own and is renamed into
 // place when complete, so runs that start together never see a half-written binary.
+//
+// Whichever Chromium it is, it draws Chinese with the Noto Sans SC font that another
+// development dependency brings, as a phone draws it with its own: a machine without
+// a Chinese font draws each character as a narrow empty box, and what the journeys
+// measure of a text (where a legend wraps, whether a label fits) would hold for no
+// phone.
 import { execFileSync } from 'node:child_process';
 import { createReadStream, createWriteStream, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -12,6 +18,7 @@ import { pipeline } from 'node:stream/promises';
 import { brotliDecompressSync, createBrotliDecompress } from 'node:zlib';
 
 const PACKAGE = '@sparticuz/chromium';
+const FONT_PACKAGE = '@expo-google-fonts/noto-sans-sc';
 
 /** A configured or installed Chromium, or null. */
 export function systemChromium(env: NodeJS.ProcessEnv = process.env): string | null {
@@ -96,6 +103,39 @@ export async function packagedChromium(cacheRoot = resolve('node_modules/.cache/
 /** Where the Chromium to drive is: configured, installed, or packaged. */
 export async function findChromium(): Promise<string> {
   return systemChromium() ?? (await packagedChromium());
+}
+
+/**
+ * The font set-up of the browser: the machine's fonts and, beside them, the regular
+ * Noto Sans SC, written once into `dir` (replaced whole, so runs that start together
+ * read a complete file). Gives the file's path.
+ */
+export function chromiumFontConfig(dir = resolve('node_modules/.cache/test-fonts')): string {
+  const fontDir = join(dirname(createRequire(import.meta.url).resolve(`${FONT_PACKAGE}/package.json`)), '400Regular');
+  const file = join(dir, 'fonts.conf');
+  const config = [
+    '<?xml version="1.0"?>',
+    '<!DOCTYPE fontconfig SYSTEM "fonts.dtd">',
+    '<fontconfig>',
+    '  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>',
+    `  <dir>${fontDir}</dir>`,
+    // Chinese comes from it, even where the machine has a Chinese font of its own.
+    '  <alias binding="same"><family>DejaVu Sans</family><accept><family>Noto Sans SC</family></accept></alias>',
+    `  <cachedir>${join(dir, 'cache')}</cachedir>`,
+    '</fontconfig>',
+    '',
+  ].join('\n');
+  if (existsSync(file) && readFileSync(file, 'utf8') === config) return file;
+  mkdirSync(dir, { recursive: true });
+  const part = `${file}.part-${process.pid}-${Date.now()}`;
+  writeFileSync(part, config);
+  renameSync(part, file);
+  return file;
+}
+
+/** The environment to launch the browser in: this process's, with the font set-up. */
+export function chromiumEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return { ...env, FONTCONFIG_FILE: chromiumFontConfig() };
 }
 
 /** Flags for a quiet headless Chromium on a machine with a closed network. */

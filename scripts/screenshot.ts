@@ -17,7 +17,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { DEMO } from '../sim/seed';
 import { startSimServer } from '../sim/server';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { CHROMIUM_ARGS, chromiumEnv, findChromium } from './chromium';
 import { freePort } from './freePort';
 
 const OUT = 'dist-shot';
@@ -64,7 +64,7 @@ const control = async (route: string, body: unknown = {}) => {
   return res.json() as Promise<Record<string, unknown>>;
 };
 
-const browser = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS });
+const browser = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS, env: chromiumEnv() });
 const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, hasTouch: true, locale: 'zh-CN' });
 const page: Page = await context.newPage();
 page.on('pageerror', (e) => console.error('page error:', e.message));

@@ -4,7 +4,8 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { packagedChromium, systemChromium } from '../scripts/chromium';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumEnv, findChromium, packagedChromium, systemChromium } from '../scripts/chromium';
 
 const roots: string[] = [];
 afterEach(() => {
@@ -27,4 +28,19 @@ describe('the packaged test browser', () => {
     expect(systemChromium({ CHROMIUM_PATH: process.execPath })).toBe(process.execPath);
     expect(() => systemChromium({ CHROMIUM_PATH: '/no/such/chromium' })).toThrow(/CHROMIUM_PATH/);
   });
+
+  it('draws Chinese with a Chinese font, each character as wide as the type is high', async () => {
+    const browser = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS, env: chromiumEnv() });
+    try {
+      const page = await browser.newPage();
+      const widths = await page.evaluate(() => {
+        const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+        ctx.font = '12px sans-serif';
+        return ['类别销售', '抱枕'].map((t) => ctx.measureText(t).width);
+      });
+      expect(widths).toEqual([48, 24]);
+    } finally {
+      await browser.close();
+    }
+  }, 120_000);
 });

@@ -52,7 +52,7 @@ export const SALES_VARIANTS: Record<SalesKind, SalesVariant> = {
   category: {
     header: '类别销售毛利查询',
     ring: { path: 'report/Sell/classSellAnnular', title: '类别销售毛利信息' },
-    trend: { path: 'report/Sell/classSellBar', title: '类别销售毛利走势图', range: false },
+    trend: { path: 'report/Sell/classSellBar', title: '类别销售毛利走势图', range: false, legend: 'paged' },
     listTitle: '',
     storeLabel: '部门:',
     colours: COLOURS.B,

@@ -78,8 +78,8 @@ describe('the sales report screens', () => {
 
   it.each([
     ['brandsell', COLOURS.B, 'line', undefined],
-    ['goodsclasssell', COLOURS.B, 'bar', undefined],
-    // long goods names: the legend pages on one line
+    // many classes, or long goods names: the legend pages on one line
+    ['goodsclasssell', COLOURS.B, 'bar', 'scroll'],
     ['salesselect', COLOURS.C, 'line', 'scroll'],
   ])('%s draws its ring and its trend on the seven-day axis, the series as sent', async (screen, colours, type, legend) => {
     await open(screen);

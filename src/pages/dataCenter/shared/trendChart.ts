@@ -93,19 +93,23 @@ export function trendOption(content: TrendContent, style: TrendStyle): ChartOpti
   return {
     color: [...style.colours],
     tooltip: { trigger: 'axis', ...pointer },
-    // The legend keeps clear of the save tool; a long one goes on to a second line, or
-    // pages where the screen says so (long goods names would run into the drawing).
+    // The save tool stands in the top right corner, at the height of the legend's second
+    // line. A legend on one line passes above it; one that would take a second line far
+    // enough to meet it pages on one line where the screen says so (many goods classes,
+    // long goods names), in a width that keeps clear of the tool (ECharts places a legend
+    // by its `left` alone: a `right` beside it goes unheeded). A paged legend shows its
+    // entries through a window as high as their line: a line a little higher than the
+    // type keeps the tops of the characters inside it.
     legend: legend
       ? {
           show: true,
           ...(style.legend === 'paged' ? { type: 'scroll', width: saveTool ? '80%' : undefined, pageIconSize: 10, pageTextStyle: { fontSize: 11 } } : {}),
           top: 0,
           left: 4,
-          right: saveTool ? 34 : 4,
           itemWidth: 18,
           itemHeight: 10,
           itemGap: 8,
-          textStyle: { fontSize: 12 },
+          textStyle: style.legend === 'paged' ? { fontSize: 12, lineHeight: 16 } : { fontSize: 12 },
           data: content.series.map((s) => s.name),
         }
       : { show: false },

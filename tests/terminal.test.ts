@@ -60,6 +60,16 @@ function listenable(port: number): Promise<boolean> {
   });
 }
 
+/** Whether a process of the process group `pgid` is still there. */
+function groupLives(pgid: number): boolean {
+  try {
+    process.kill(-pgid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code !== 'ESRCH';
+  }
+}
+
 /** The port of the address that `npm start` printed after `label`. */
 function printedPort(output: string, label: string): number {
   const line = new RegExp(`^${label} +\\S+:(\\d+)`, 'm').exec(output);
@@ -88,7 +98,9 @@ describe('npm start', () => {
     if (target === 'group') process.kill(-start.child.pid!, signal);
     else start.child.kill(signal);
     await start.exited;
-    expect(await Promise.all(ports.map(listenable))).toEqual([true, true, true]);
+    // None of its processes is left to hold a port. (Binding the ports again would not
+    // tell: a port let go is anyone's at once, and another program may take it first.)
+    expect(groupLives(start.child.pid!)).toBe(false);
   }, 90_000);
 
   it('is reached by `npm run sim` with the same settings, or with SIM_URL naming it', async () => {

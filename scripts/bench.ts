@@ -4,7 +4,6 @@
 // network and the CPU slowed down. It prints figures; it passes or fails nothing.
 //
 // Settings: BENCH_RUNS (5 cold loads of each screen).
-import { spawnSync } from 'node:child_process';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { DEMO } from '../sim/seed';
 import { startSimServer } from '../sim/server';
+import { buildAgainst } from './buildApp';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 const OUT = 'dist-bench';
@@ -272,11 +272,7 @@ function median(xs: number[]): number {
 }
 
 const sim = await startSimServer({ apiPort: 0, pushPort: 0 });
-const built = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, NODE_ENV: 'production', VITE_API_BASE: sim.apiUrl, VITE_PUSH_PORT: String(sim.pushPort) },
-});
-if (built.status !== 0) {
+if (!buildAgainst(sim, OUT)) {
   await sim.close();
   process.exit(1);
 }

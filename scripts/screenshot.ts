@@ -1,5 +1,5 @@
-// Looks at screens as a clerk would: builds the app against a stand-in on free ports,
-// serves both, and plays a list of steps in Chromium on a 375 x 812 phone screen.
+// Looks at screens as a clerk would: starts a stand-in on ports the system picks, builds
+// the app against it, serves both, and plays a list of steps in Chromium on a 375 x 812 phone screen.
 //
 //   npm run screenshot -- [--no-build] [--account ACCOUNT] [--width 375] [--height 812] STEP...
 //
@@ -12,13 +12,12 @@
 //   offline            take the network away       online              give it back
 //   shot:FILE.png      take a screenshot
 // `--no-build` reuses the last build (dist-shot/) and its ports.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
 import { DEMO } from '../sim/seed';
 import { startSimServer } from '../sim/server';
+import { buildAgainst } from './buildApp';
 import { CHROMIUM_ARGS, chromiumEnv, findChromium } from './chromium';
-import { freePort } from './freePort';
 
 const OUT = 'dist-shot';
 
@@ -40,21 +39,14 @@ if (args.length === 0 || args.includes('--help')) {
   process.exit(0);
 }
 
-let ports: { api: number; push: number };
-if (noBuild && existsSync(`${OUT}/ports.json`)) {
-  ports = JSON.parse(readFileSync(`${OUT}/ports.json`, 'utf8'));
-} else {
-  ports = { api: await freePort(), push: await freePort() };
-  const apiBase = `http://127.0.0.1:${ports.api}/app/`;
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production', VITE_API_BASE: apiBase, VITE_PUSH_PORT: String(ports.push) },
-  });
-  if (build.status !== 0) process.exit(1);
-  writeFileSync(`${OUT}/ports.json`, JSON.stringify(ports));
+// The stand-in's ports are taken before the build, which writes their addresses into the app.
+const stored: { api: number; push: number } | undefined = noBuild && existsSync(`${OUT}/ports.json`) ? JSON.parse(readFileSync(`${OUT}/ports.json`, 'utf8')) : undefined;
+const server = await startSimServer({ apiPort: stored?.api ?? 0, pushPort: stored?.push ?? 0, staticDir: OUT, staticPort: 0 });
+if (!stored) {
+  if (!buildAgainst(server, OUT)) process.exit(1);
+  writeFileSync(`${OUT}/ports.json`, JSON.stringify({ api: server.apiPort, push: server.pushPort }));
 }
 
-const server = await startSimServer({ apiPort: ports.api, pushPort: ports.push, staticDir: OUT, staticPort: 0 });
 const control = async (route: string, body: unknown = {}) => {
   const res = await fetch(server.apiUrl.replace(/\/app\/$/, '/__sim/') + route, {
     method: 'POST',

@@ -10,8 +10,7 @@ export function simSettings(env: NodeJS.ProcessEnv = process.env) {
   const staticPort = env.SIM_STATIC_PORT || '8080';
   const appDir = env.SIM_STATIC_DIR || 'dist';
   const updateDir = env.SIM_UPDATE_DIR || '.update';
-  /** Where the stand-in's API port answers; its control API is under "/__sim/". */
-  const apiOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${apiPort}`;
+  const origin = (port: string | number) => `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   return {
     host,
     apiPort,
@@ -19,12 +18,14 @@ export function simSettings(env: NodeJS.ProcessEnv = process.env) {
     staticPort,
     appDir,
     updateDir,
-    apiOrigin,
-    buildEnv: {
+    /** Where the stand-in's API port answers; its control API is under "/__sim/". */
+    apiOrigin: origin(apiPort),
+    /** The build's environment for a stand-in on these ports (by default the settings' own). */
+    buildEnv: (ports: { apiPort: string | number; pushPort: string | number } = { apiPort, pushPort }) => ({
       ...env,
       NODE_ENV: 'production',
-      VITE_API_BASE: env.VITE_API_BASE || `${apiOrigin}/app/`,
-      VITE_PUSH_PORT: env.VITE_PUSH_PORT || pushPort,
-    },
+      VITE_API_BASE: env.VITE_API_BASE || `${origin(ports.apiPort)}/app/`,
+      VITE_PUSH_PORT: env.VITE_PUSH_PORT || String(ports.pushPort),
+    }),
   };
 }

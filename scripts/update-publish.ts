@@ -17,7 +17,7 @@ if (!release) {
 
 const build = spawnSync('npx', ['vite', 'build', '--outDir', updateDir, '--emptyOutDir', '--logLevel', 'warn'], {
   stdio: 'inherit',
-  env: { ...buildEnv, VITE_UPDATE_RELEASE: release },
+  env: { ...buildEnv(), VITE_UPDATE_RELEASE: release },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 console.log(`published release ${release} to ${updateDir}/`);

@@ -29,13 +29,18 @@ export function port(value: string | undefined, fallback: number): number {
   return n;
 }
 
-/** Starts the stand-in and prints its addresses and the demo log-in. */
-export async function serveSim(opts: SimServerOptions): Promise<SimServer> {
-  const server = await startSimServer(opts);
+/** Prints where the stand-in answers (the app at `appUrl`, where it serves one) and the demo log-in. */
+export function printAddresses(server: SimServer, appUrl = server.staticUrl): void {
   console.log(`stand-in API   ${server.apiUrl}`);
   console.log(`push channel   ${server.pushUrl}`);
   console.log(`control API    ${server.apiUrl.replace(/\/app\/$/, '/__sim/')}`);
-  if (server.staticUrl) console.log(`app            ${server.staticUrl}`);
+  if (appUrl) console.log(`app            ${appUrl}`);
   console.log(`demo log-in    company ${DEMO.company_id}, account ${DEMO.account}, password ${DEMO.password}`);
+}
+
+/** Starts the stand-in and prints its addresses and the demo log-in. */
+export async function serveSim(opts: SimServerOptions): Promise<SimServer> {
+  const server = await startSimServer(opts);
+  printAddresses(server);
   return server;
 }

@@ -23,6 +23,12 @@ export interface SimServerOptions {
   sim?: Sim;
 }
 
+export interface AppServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
 export interface SimServer {
   sim: Sim;
   apiUrl: string;
@@ -144,6 +150,27 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+function closeServer(server: Server): Promise<void> {
+  return new Promise((ok) => {
+    server.close(() => ok());
+    server.closeAllConnections();
+  });
+}
+
+/** The built app's web site: a folder served on a port of its own (0 picks a free one). */
+export async function startAppServer(dir: string, port: number, host = '127.0.0.1'): Promise<AppServer> {
+  const server = createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' });
+      res.end();
+      return;
+    }
+    void serveFile(dir, (req.url ?? '/').split('?')[0], res, {});
+  });
+  const bound = await listen(server, port, host);
+  return { url: `http://${urlHost(host)}:${bound}/`, port: bound, close: () => closeServer(server) };
+}
+
 export async function startSimServer(opts: SimServerOptions): Promise<SimServer> {
   const host = opts.host ?? '127.0.0.1';
   const sim = opts.sim ?? createSim();
@@ -213,26 +240,7 @@ export async function startSimServer(opts: SimServerOptions): Promise<SimServer>
     ws.on('close', () => conn.closed());
   });
 
-  let statics: Server | undefined;
-  let staticPort: number | undefined;
-  if (opts.staticDir) {
-    const dir = opts.staticDir;
-    statics = createServer((req, res) => {
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, { allow: 'GET, HEAD' });
-        res.end();
-        return;
-      }
-      void serveFile(dir, (req.url ?? '/').split('?')[0], res, {});
-    });
-    staticPort = await listen(statics, opts.staticPort ?? 8080, host);
-  }
-
-  const closeServer = (s: Server) =>
-    new Promise<void>((ok) => {
-      s.close(() => ok());
-      s.closeAllConnections();
-    });
+  const statics = opts.staticDir ? await startAppServer(opts.staticDir, opts.staticPort ?? 8080, host) : undefined;
 
   return {
     sim,
@@ -240,14 +248,14 @@ export async function startSimServer(opts: SimServerOptions): Promise<SimServer>
     apiPort,
     pushUrl: `ws://${urlHost(host)}:${pushPort}`,
     pushPort,
-    staticUrl: staticPort === undefined ? undefined : `http://${urlHost(host)}:${staticPort}/`,
-    staticPort,
+    staticUrl: statics?.url,
+    staticPort: statics?.port,
     async close() {
       for (const client of wss.clients) client.terminate();
       await Promise.all([
         closeServer(api),
         new Promise<void>((ok) => wss.close(() => ok())),
-        statics ? closeServer(statics) : Promise.resolve(),
+        statics?.close(),
       ]);
     },
   };

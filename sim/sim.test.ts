@@ -2,7 +2,7 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createSim, type FailPlan, type Sim, type SimResponse } from './core';
 import { MSG } from './replies';
@@ -446,14 +446,25 @@ describe('over the network', () => {
   });
 
   it('carries a greeting and a scan over a real WebSocket', async () => {
+    // The stand-in's side of the connection tells when the greeting has come and when it has closed.
+    const connect = server.sim.pushConnect;
+    let greet!: () => void;
+    let close!: () => void;
+    const onServer = { greeted: new Promise<void>((ok) => (greet = ok)), closed: new Promise<void>((ok) => (close = ok)) };
+    vi.spyOn(server.sim, 'pushConnect').mockImplementation((peer, info) => {
+      const conn = connect(peer, info);
+      return {
+        receive: (text) => (conn.receive(text), greet()),
+        closed: () => (conn.closed(), close()),
+      };
+    });
     const ws = new WebSocket(server.pushUrl, { origin });
     await new Promise((ok, bad) => ws.once('open', ok).once('error', bad));
     const init = '{"type":"scan_order","msg":"init","userid":"1024","hall_userid":"H1024"}';
     ws.send(init);
     const message = new Promise<string>((ok) => ws.once('message', (d) => ok(d.toString())));
     const control = `http://127.0.0.1:${server.apiPort}/__sim/`;
-    // The greeting may still be on its way: wait until the stand-in has it.
-    for (let i = 0; i < 50 && !server.sim.control.pushConnections()[0]?.initText; i++) await new Promise((r) => setTimeout(r, 10));
+    await onServer.greeted;
 
     const scan = await fetch(`${control}scan`, { method: 'POST', body: JSON.stringify({ account: DEMO.account, customer: 'contact' }) });
     expect(await scan.json()).toEqual({ delivered: 1 });
@@ -462,8 +473,7 @@ describe('over the network', () => {
     const push = await (await fetch(`${control}push`)).json();
     expect(push).toMatchObject([{ type: 'scan_order', initText: init, origin, open: true }]);
     ws.close();
-    await new Promise((ok) => ws.once('close', ok));
-    for (let i = 0; i < 50 && server.sim.control.pushConnections()[0].open; i++) await new Promise((r) => setTimeout(r, 10));
+    await onServer.closed;
     expect(server.sim.control.pushConnections()[0].open).toBe(false);
   });
 

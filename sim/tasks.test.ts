@@ -108,7 +108,7 @@ describe('AppCommon/fileUpload', () => {
     expect(readFileSync(kept.path).equals(ALL_BYTES)).toBe(true);
     sim.reset();
     expect(sim.control.uploads()).toEqual([]);
-    await expect.poll(() => existsSync(kept.path)).toBe(false);
+    expect(existsSync(kept.path)).toBe(false);
   });
 
   it.each([

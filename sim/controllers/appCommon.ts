@@ -2,7 +2,6 @@
 // kept in an upload folder of the stand-in's own, answered with its description.
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fail, ok } from '../replies';
@@ -34,9 +33,9 @@ function uploadFolder(): string {
   return folder;
 }
 
-/** Removes the kept files of a state that is being replaced. */
+/** Removes the kept files of a state that is being replaced; they are gone when it returns. */
 export function discardUploads(state: SimState): void {
-  for (const u of state.uploads.values()) void rm(u.path, { force: true });
+  for (const u of state.uploads.values()) rmSync(u.path, { force: true });
   state.uploads.clear();
 }
 

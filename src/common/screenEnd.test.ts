@@ -5,7 +5,7 @@ import Vant from 'vant';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import App from '../App.vue';
 import { installPlatform, platform, type Platform } from '../platform';
-import { createWebPlatform } from '../platform/web';
+import { createWebPlatform, loadOverlays } from '../platform/web';
 import { quietScreens, screenLoaded, seed, startApp, useFakeTime, type TestApp } from '../../tests/harness';
 import { openPicker, popupOpen } from '../../tests/pickerKit';
 import { domain } from './config';
@@ -63,6 +63,9 @@ describe('on the web platform', () => {
   let wrapper: VueWrapper | null = null;
   // Vant mounts its function-call dialog once, on the body, which is emptied after each test.
   let vantRoots: Element[] = [];
+  // The sheet, the prompt and the scanner come in chunks of their own: here they have
+  // come before the first screen opens, as the app fetches them once it has drawn.
+  beforeAll(loadOverlays);
 
   beforeEach(() => {
     document.body.append(...vantRoots);
@@ -85,8 +88,8 @@ describe('on the web platform', () => {
       await settle();
       let answered = false;
       void raise()?.then(() => (answered = true));
-      // The sheet, the prompt and the scanner come in a chunk of their own.
-      await vi.waitFor(() => expect(shows(text)).toBe(true));
+      await settle();
+      expect(shows(text)).toBe(true);
 
       leave();
       await settle(1000);

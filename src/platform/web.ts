@@ -267,17 +267,20 @@ const webHotUpdate: HotUpdate = {
   installUpdate: async () => (await loadHotUpdate()).installUpdate(),
 };
 
+/** Fetches the action sheet, the prompt and the scanner overlay (each once); settles when all have come. */
+export function loadOverlays(): Promise<unknown> {
+  return Promise.all([loadSheet(), loadPrompt(), loadScanner()]);
+}
+
 /**
- * Once the first screen has drawn and the network is quiet, fetches the action sheet,
- * the prompt and the scanner overlay, so that they open without waiting for the
- * network (or without it). A failed fetch is tried again at first use.
+ * Once the first screen has drawn and the network is quiet, fetches the overlays, so
+ * that they open without waiting for the network (or without it). A failed fetch is
+ * tried again at first use.
  */
 export function warmUpOverlays(): void {
   const idle = (fn: () => void) =>
     'requestIdleCallback' in window ? window.requestIdleCallback(fn, { timeout: 5000 }) : setTimeout(fn, 2000);
-  const warm = () => {
-    for (const load of [loadSheet, loadPrompt, loadScanner]) load().catch(() => {});
-  };
+  const warm = () => void loadOverlays().catch(() => {});
   const later = () => setTimeout(() => idle(warm), 2000);
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });

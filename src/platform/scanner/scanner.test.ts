@@ -275,7 +275,8 @@ describe('camera', () => {
     const { state, promise } = await startScan();
 
     expect(getUserMedia).toHaveBeenCalledWith(expect.objectContaining({ video: { facingMode: { ideal: 'environment' } } }));
-    // The decoder loads with the first camera scan.
+    // The decoder loads with the first camera scan; once it has come, the reader starts.
+    await import('./decoder');
     await vi.waitFor(() => expect(started).toHaveLength(1));
     expect(started[0].stream).toBe(stream);
     expect(started[0].video).toBe(w.find('video').element);

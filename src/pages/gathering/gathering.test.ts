@@ -421,19 +421,17 @@ describe('a bill on its way, whatever screen is open', () => {
     };
   }
 
-  /** Opens the checkout, pays in full and taps "下一步". */
-  async function billFrom(c: Checkout, fail: FailPlan[] = [], app?: TestApp): Promise<TestApp> {
-    const opened = app ?? (await openCheckout({ ...c.setup, fail, local: { SHOPPING_CART: JSON.stringify(CARTS.sofa) } }));
-    await pay(opened, c.amount);
-    await opened.tap('下一步');
-    return opened;
+  /** Pays in full and taps "下一步". */
+  async function payAndSubmit(app: TestApp, c: Checkout): Promise<void> {
+    await pay(app, c.amount);
+    await app.tap('下一步');
   }
 
   /** Pays in full, taps "下一步" and leaves while the loading indicator shows, as the browser's back does. */
   async function billAndLeave(c: Checkout, fail: FailPlan[] = [], reply: (app: TestApp) => void = slowBill): Promise<TestApp> {
     const app = await openCheckout({ ...c.setup, fail, local: { SHOPPING_CART: JSON.stringify(CARTS.sofa) } });
     reply(app);
-    await billFrom(c, [], app);
+    await payAndSubmit(app, c);
     expect(app.p.loading.visible).toBe(true);
     openScreen(c.leaveTo);
     await app.settle(1000);
@@ -449,7 +447,7 @@ describe('a bill on its way, whatever screen is open', () => {
   const shown = (app: TestApp) => app.p.toasts.map((t) => t.text);
   const unsure = (app: TestApp) => app.p.pending().filter((d) => d.kind === 'confirm' && d.message === BILL_UNSURE);
   /** What the app keeps in storage, without its own record of the bills whose end it does not know. */
-  const partsOf = (stored: TestApp['stored'] extends () => infer S ? S : never) => {
+  const partsOf = (stored: ReturnType<TestApp['stored']>) => {
     const { pendingBills: _, ...rest } = stored.local;
     return { ...stored, local: rest };
   };
@@ -502,7 +500,7 @@ describe('a bill on its way, whatever screen is open', () => {
     it('a submit while the bill is on its way sends nothing and says so; once that bill has ended, the next goes', async () => {
       const app = await billAndLeave(c, [{ endpoint: 'Bills/addBills', kind: 'code', code: 500, msg: '库存不足' }]);
       await openAgain(app, c);
-      await billFrom(c, [], app);
+      await payAndSubmit(app, c);
       expect(app.p.toasts.at(-1)).toEqual({ text: BILL_BUSY, kind: 'text' });
       expect(app.p.loading.visible).toBe(false);
       expect(nextDisabled()).toBe(false);
@@ -522,11 +520,11 @@ describe('a bill on its way, whatever screen is open', () => {
         name: 'silent for 30 s',
         leave: async (app) => {
           silentBill(app);
-          await billFrom(c, [], app);
+          await payAndSubmit(app, c);
           openScreen(c.leaveTo);
           await app.settle(29_000);
           await openAgain(app, c);
-          await billFrom(c, [], app);
+          await payAndSubmit(app, c);
           expect(app.p.toasts.at(-1)?.text).toBe(BILL_BUSY);
           await app.settle(1000);
           return app;
@@ -536,7 +534,7 @@ describe('a bill on its way, whatever screen is open', () => {
         name: 'lost in transport',
         leave: async (app) => {
           app.sim.control.failNext({ endpoint: 'Bills/addBills', kind: 'transport' });
-          await billFrom(c, [], app);
+          await payAndSubmit(app, c);
           unsure(app)[0].answer(false);
           openScreen(c.leaveTo);
           await openAgain(app, c);
@@ -547,7 +545,7 @@ describe('a bill on its way, whatever screen is open', () => {
         name: 'cut off by a reload',
         leave: async (app) => {
           silentBill(app);
-          await billFrom(c, [], app);
+          await payAndSubmit(app, c);
           const { local, session } = app.stored();
           const reloaded = await openCheckout({ ...c.setup, sim: app.sim, local });
           for (const [k, v] of Object.entries(session)) reloaded.p.session.set(k, v);
@@ -560,7 +558,7 @@ describe('a bill on its way, whatever screen is open', () => {
       const first = await openCheckout({ ...c.setup, local: { SHOPPING_CART: JSON.stringify(CARTS.sofa) } });
       const app = await leave(first);
       const sent = app.received('Bills/addBills').length;
-      await billFrom(c, [], app);
+      await payAndSubmit(app, c);
       expect(unsure(app)).toHaveLength(1);
       unsure(app)[0].answer(false);
       await app.settle();
@@ -578,7 +576,7 @@ describe('a bill on its way, whatever screen is open', () => {
   it('other goods, or another customer, bill without a question once the bill before has been silent for 30 s', async () => {
     const app = await openCheckout({ cart: 'sofa' });
     silentBill(app);
-    await billFrom(CHECKOUTS[0], [], app);
+    await payAndSubmit(app, CHECKOUTS[0]);
     openScreen('goodsList/goodsList');
     await app.settle(30_000);
     app.p.local.set('SHOPPING_CART', JSON.stringify(CARTS.hundred));

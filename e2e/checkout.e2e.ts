@@ -238,12 +238,22 @@ const CHECKOUTS = [
     amount: '199.80',
     back: 'goodsList/goodsList',
     details: 'orderDetails/orderDetails',
+    phone: CUSTOMERS.contact.member.userTel,
   },
-  { name: 'presale checkout', open: presaleCheckout, again: billTheTable, amount: '3499', back: 'presellorder/presellorder', details: 'orderDetails/orderDetailsPresell' },
+  {
+    name: 'presale checkout',
+    open: presaleCheckout,
+    again: billTheTable,
+    amount: '3499',
+    back: 'presellorder/presellorder',
+    details: 'orderDetails/orderDetailsPresell',
+    phone: CUSTOMERS.presell.member.userTel,
+  },
 ];
 
 const BILL_BUSY = '上一笔订单正在提交，请稍候';
 const BILL_UNSURE = '网络异常，无法确认是否已开单，请先到订单中心查询，避免重复开单';
+const BILL_AGAIN = '上一笔相同商品的订单无法确认是否已开单，请先到订单中心查询，避免重复开单';
 
 /** Pays the amount due in full, once the checkout has loaded it. */
 async function payInFull(p: Page, amount: string): Promise<void> {
@@ -268,16 +278,27 @@ async function holdNextBill(p: Page) {
   return {
     sent,
     release: async () => (await sent, held!.continue()),
+    /** The line drops the bill: the app never learns whether it was made. */
+    lose: async () => (await sent, held!.abort('connectionreset')),
   };
 }
+
+/** Whether the element is what a finger at its centre touches: drawn above everything there. */
+const topmostAtCentre = (target: ReturnType<Page['locator']>) =>
+  target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && el.contains(hit);
+  });
 
 /** What the app keeps of the customer and the carts. */
 const customerAndCarts = (p: Page) =>
   p.evaluate(() => ['SHOPPING_CART', 'customer_openId', 'unionId'].map((k) => localStorage.getItem(k)).concat(sessionStorage.getItem('presellListData')));
 
 const unsure = (p: Page) => p.locator('.van-dialog:visible', { hasText: BILL_UNSURE });
+const billAgain = (p: Page) => p.locator('.van-dialog:visible', { hasText: BILL_AGAIN });
 
-describe.each(CHECKOUTS)('a bill on its way, on the $name', ({ open, again, amount, back, details }) => {
+describe.each(CHECKOUTS)('a bill on its way, on the $name', ({ open, again, amount, back, details, phone }) => {
   /** From the hub to a bill submitted on the checkout and held on its way. */
   async function billHeldOnItsWay() {
     await onTheHub(page);
@@ -361,20 +382,110 @@ describe.each(CHECKOUTS)('a bill on its way, on the $name', ({ open, again, amou
         await page.clock.fastForward(30_000);
       },
     ],
-  ])('a bill %s: the next submit of the same goods asks first, sends nothing before 确定 and one bill after it', async (_, cutOff) => {
+  ])('a bill %s: the next submit of the same goods asks first; 去查询 looks it up and sends nothing, 仍要开单 sends one bill', async (_, cutOff) => {
     // the bill never ends: a reload cuts it off, or the line stays silent
     await billHeldOnItsWay();
     await cutOff();
 
     await payInFull(page, amount);
+    const kept = await customerAndCarts(page);
     await page.getByRole('button', { name: '下一步' }).click();
-    await unsure(page).getByRole('button', { name: '取消' }).click();
-    await page.getByRole('button', { name: '下一步' }).click();
-    await unsure(page).waitFor();
+    await billAgain(page).getByRole('button', { name: '去查询' }).click();
+    await waitForScreen(page, 'searchOrderList/searchOrderList');
+    expect(hashOf(page)).toBe(`searchOrderList/searchOrderList?usertel=${phone}`);
     expect(await received('Bills/addBills')).toHaveLength(0);
-    await unsure(page).getByRole('button', { name: '确定' }).click();
+    expect(await customerAndCarts(page)).toEqual(kept);
+
+    await page.goBack();
+    await payInFull(page, amount);
+    await page.getByRole('button', { name: '下一步' }).click();
+    await billAgain(page).getByRole('button', { name: '仍要开单' }).click();
     await waitForScreen(page, details);
     expect(await received('Bills/addBills')).toHaveLength(1);
     expect(await page.evaluate(() => localStorage.getItem('pendingBills'))).toBeNull();
+  });
+
+  it('a bill lost while the question before billing its goods again is up is asked once that question is answered', async () => {
+    const bill = await billHeldOnItsWay();
+    await page.goBack();
+    await waitForScreen(page, back);
+    await again(page);
+    await page.clock.fastForward(30_000);
+    await payInFull(page, amount);
+    await page.getByRole('button', { name: '下一步' }).click();
+    await billAgain(page).waitFor();
+    await bill.lose();
+    // the loss waits: the question up keeps its buttons and what they do
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pendingBills'))).not.toBeNull();
+    expect(await page.locator('.van-dialog:visible').count()).toBe(1);
+    await billAgain(page).getByRole('button', { name: '仍要开单' }).click();
+    await unsure(page).waitFor();
+    await expect.poll(async () => (await received('Bills/addBills')).length).toBe(1);
+  });
+
+  it.each([
+    ['refused', (p: Page) => p.locator('.van-toast:visible .van-toast__text', { hasText: '该客户已被冻结' })],
+    ['lost', (p: Page) => unsure(p).locator('.van-dialog__message')],
+  ])('a bill %s while the bill search is loading is told above its loading shade, readable and answerable at once', async (end, told) => {
+    const bill = await billHeldOnItsWay();
+    if (end === 'refused') await control('fail', { endpoint: 'Bills/addBills', kind: 'code', code: 500, msg: '该客户已被冻结' });
+    // the bill search loads until the journey ends
+    await page.route('**/app/Bills/pageBills', () => {});
+    await page.evaluate(() => (location.hash = '#/searchOrderList/searchOrderList'));
+    await waitForScreen(page, 'searchOrderList/searchOrderList');
+    await page.locator('.platform-loading').waitFor();
+    await (end === 'refused' ? bill.release() : bill.lose());
+    await told(page).waitFor();
+    expect(await topmostAtCentre(told(page))).toBe(true);
+    expect(await page.locator('.platform-loading').isVisible()).toBe(true);
+    if (end === 'refused') {
+      // clear of the spinner, so nothing of it shows through the text
+      const [text, spinner] = await Promise.all([told(page).boundingBox(), page.locator('.platform-loading .van-loading').boundingBox()]);
+      expect(text!.y + text!.height <= spinner!.y || spinner!.y + spinner!.height <= text!.y).toBe(true);
+    }
+    if (end === 'lost') {
+      await unsure(page).getByRole('button', { name: '确定' }).click({ timeout: 5000 });
+      await expect.poll(() => hashOf(page)).toBe(`searchOrderList/searchOrderList?usertel=${phone}`);
+    }
+  });
+});
+
+describe("a bill's question on the hub", () => {
+  /** A bill sent from the checkout, the clerk back on the hub, and the bill lost on its way. */
+  async function lostOnTheHub(): Promise<void> {
+    await onTheHub(page);
+    await CHECKOUTS[0].open(page);
+    await payInFull(page, CHECKOUTS[0].amount);
+    const bill = await holdNextBill(page);
+    await page.getByRole('button', { name: '下一步' }).click();
+    await bill.sent;
+    await page.evaluate(() => (location.hash = '#/index'));
+    await page.locator('.clerk-name').filter({ hasText: /\S/ }).waitFor();
+    await expect.poll(async () => (await control<{ type: string; open: boolean }[]>('push')).filter((c) => c.type === 'scan_order' && c.open).length).toBe(1);
+    await bill.lose();
+    await unsure(page).waitFor();
+  }
+
+  it("a customer's scan while the lost-bill question is up asks after it", async () => {
+    await lostOnTheHub();
+    await control('scan', { customer: 'contact', account: DEMO.account });
+    await expect.poll(async () => (await received('Member/getMemberByUserid')).length).toBeGreaterThan(0);
+    expect(await topmostAtCentre(unsure(page).getByRole('button', { name: '取消' }))).toBe(true);
+    expect(await page.locator('.ask-popup:visible').count()).toBe(0);
+    await unsure(page).getByRole('button', { name: '取消' }).click();
+    await page.locator('.ask-popup:visible', { hasText: '是否进行开单操作' }).getByRole('button', { name: '是', exact: true }).click();
+    await waitForScreen(page, 'goodsList/goodsList');
+  });
+
+  it("a toast while the lost-bill question is up shows beside it, clear of its buttons", async () => {
+    await lostOnTheHub();
+    await control('fail', { endpoint: 'Member/getMemberByUserid', kind: 'gateway' });
+    await control('scan', { customer: 'contact', account: DEMO.account });
+    const toast = page.locator('.van-toast:visible .van-toast__text', { hasText: '系统繁忙！' });
+    await toast.waitFor();
+    expect(await topmostAtCentre(toast)).toBe(true);
+    const [t, buttons] = await Promise.all([toast.boundingBox(), unsure(page).locator('.van-dialog__footer').boundingBox()]);
+    expect(t!.y + t!.height).toBeLessThan(buttons!.y);
+    expect(await topmostAtCentre(unsure(page).getByRole('button', { name: '确定' }))).toBe(true);
   });
 });

@@ -20,9 +20,17 @@ export interface CookieStore {
 
 export type ToastKind = 'text' | 'error' | 'cancel' | 'success' | 'forbidden';
 
+export interface ToastOptions {
+  /** Drawn above the loading indicator and every dialog, as the end of a bill is. */
+  topmost?: boolean;
+}
+
 export interface Notices {
-  /** A short notice over the screen; a toast given no kind is a success toast. */
-  toast(text: string, kind?: ToastKind): void;
+  /**
+   * A short notice over the screen; a toast given no kind is a success toast. While a
+   * question is up, toasts show beside it, never over its buttons.
+   */
+  toast(text: string, kind?: ToastKind, options?: ToastOptions): void;
   /** A notice at the top edge of the screen. */
   topTip(text: string, type?: 'primary' | 'success' | 'warning' | 'danger'): void;
   /** The loading indicator covers the screen and takes no taps while shown. */
@@ -56,6 +64,20 @@ export interface Dialogs {
   prompt(options: PromptOptions): Promise<string | null>;
   /** Action sheet; resolves the chosen action's index, or null when dismissed. */
   actionSheet(actions: SheetAction[], options?: { title?: string; cancelText?: string }): Promise<number | null>;
+  /**
+   * A question that is answered and never lost, as a bill's is. It waits for the dialog
+   * that is up to be answered, then shows alone: the other dialogs wait until it is
+   * answered. It is drawn above every overlay and the loading indicator, and stays when
+   * its screen ends. Resolves true for OK, false for Cancel, null when it was closed
+   * another way.
+   */
+  question(options: ConfirmOptions): Promise<boolean | null>;
+  /**
+   * A popup that a screen draws to ask something takes its turn as the dialogs do:
+   * `show` runs at once, or once the questions up or waiting are answered. The popup
+   * calls the function given back when it is closed (or no longer wanted before it showed).
+   */
+  takeTurn(show: () => void): () => void;
   /** The platform's plain alert, which holds the screen until dismissed. */
   plainAlert(message: string): Promise<void>;
   /** The platform's plain OK/Cancel confirmation, which holds the screen until answered. */
@@ -238,9 +260,10 @@ export interface Platform {
   /**
    * Closes what the platform raised over the screen that ends: the loading indicator,
    * the styled alert and confirmation, the prompt, the action sheet and the scanner,
-   * also one still being fetched. Their promises never settle, so no answer reaches the
-   * code of a screen that is gone. Toasts and top tips run their course; the plain
-   * dialogs hold the screen, so nothing ends a screen while one is up.
+   * also one still being fetched or waiting for its turn. Their promises never settle,
+   * so no answer reaches the code of a screen that is gone. Questions stay until they
+   * are answered; toasts and top tips run their course; the plain dialogs hold the
+   * screen, so nothing ends a screen while one is up.
    */
   closeOverlays(): void;
 }

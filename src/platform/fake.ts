@@ -15,6 +15,7 @@ import type {
   SocketLike,
   ToastKind,
 } from './definitions';
+import { createTurns } from './turns';
 
 export interface MemoryStore {
   data: Map<string, string>;
@@ -35,7 +36,7 @@ export function memoryStore(initial: Record<string, string> = {}): MemoryStore {
   };
 }
 
-export type DialogKind = 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'plainAlert' | 'plainConfirm';
+export type DialogKind = 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'question' | 'plainAlert' | 'plainConfirm';
 
 export interface FakeDialog {
   kind: DialogKind;
@@ -67,12 +68,16 @@ export interface FakeSocket extends SocketLike {
 export interface FakePlatform extends Platform {
   local: MemoryStore;
   session: MemoryStore;
-  toasts: { text: string; kind: ToastKind }[];
+  /** The toasts shown, in order; `topmost` only on those drawn above everything. */
+  toasts: { text: string; kind: ToastKind; topmost?: true }[];
   topTips: string[];
   loading: { visible: boolean; text: string; shown: number };
+  /** The dialogs shown, in the order they came up; one waiting for its turn comes up when its turn comes. */
   dialogList: FakeDialog[];
   /** Dialogs up: neither answered nor closed with their screen, oldest first. */
   pending(): FakeDialog[];
+  /** How many dialogs wait for their turn (for the questions, or a question for the dialogs up). */
+  waiting(): number;
   /**
    * What the next scans give, oldest first; a cancelled scan when empty. `'held'`: the
    * overlay stays up, as `scanning`, until the test answers it or its screen ends (and
@@ -146,8 +151,25 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const resumers = new Set<() => void>();
   const resizers = new Set<() => void>();
   const cookieJar = new Map<string, { value: string; expiresAt: number }>();
+  const turns = createTurns();
+  /** The dialogs waiting for their turn, by kind. */
+  const waiting = new Set<{ kind: DialogKind }>();
 
+  /** A dialog that comes up in its turn: a question's, or another's. */
   function dialog<T>(kind: DialogKind, message: string, title: string | undefined, fallback: T, actions?: SheetAction[]): Promise<T> {
+    if (kind === 'plainAlert' || kind === 'plainConfirm') return shown(kind, message, title, fallback, actions, () => {});
+    return new Promise<T>((resolve) => {
+      const entry = { kind };
+      waiting.add(entry);
+      const turn = { end: () => {} };
+      turn.end = (kind === 'question' ? turns.question : turns.other)(() => {
+        waiting.delete(entry);
+        void shown(kind, message, title, fallback, actions, () => turn.end()).then(resolve);
+      });
+    });
+  }
+
+  function shown<T>(kind: DialogKind, message: string, title: string | undefined, fallback: T, actions: SheetAction[] | undefined, ended: () => void): Promise<T> {
     return new Promise<T>((resolve) => {
       const d: FakeDialog = {
         kind,
@@ -160,6 +182,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
           if (d.closed) throw new Error(`dialog closed with its screen: ${message}`);
           if (d.answered) throw new Error(`dialog already answered: ${message}`);
           d.answered = true;
+          ended();
           resolve((value === undefined ? fallback : value) as T);
         },
       };
@@ -198,7 +221,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     topTips: [],
     loading: { visible: false, text: '', shown: 0 },
     notices: {
-      toast: (text, kind = 'success') => void toasts.push({ text, kind }),
+      toast: (text, kind = 'success', o = {}) => void toasts.push(o.topmost ? { text, kind, topmost: true } : { text, kind }),
       topTip: (text) => void p.topTips.push(text),
       showLoading(text = '') {
         p.loading.visible = true;
@@ -211,11 +234,14 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     dialogList,
     pending: () => dialogList.filter((d) => !d.answered && !d.closed),
+    waiting: () => waiting.size,
     dialogs: {
       alert: (o) => dialog('alert', o.message, o.title, undefined),
       confirm: (o) => dialog('confirm', o.message, o.title, true),
       prompt: (o) => dialog<string | null>('prompt', o.message, o.title, o.value ?? ''),
       actionSheet: (actions, o) => dialog<number | null>('actionSheet', '', o?.title, null, actions),
+      question: (o) => dialog<boolean | null>('question', o.message, o.title, true),
+      takeTurn: (show) => turns.other(show),
       plainAlert: (message) => dialog('plainAlert', message, undefined, undefined),
       plainConfirm: (message) => dialog('plainConfirm', message, undefined, true),
     },
@@ -399,6 +425,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     closeOverlays() {
       p.loading.visible = false;
       for (const d of dialogList) if (!d.answered && CLOSABLE.includes(d.kind)) d.closed = true;
+      for (const w of waiting) if (w.kind !== 'question') waiting.delete(w);
+      turns.endOthers();
       p.scanner.close();
     },
   };

@@ -35,3 +35,20 @@ export function closeHost(state: { visible: boolean; resolve: unknown }): void {
   state.resolve = null;
   state.visible = false;
 }
+
+/**
+ * The layers above the screens' own: the scanner's overlay at 2500, the loading
+ * indicator at 3000, then a question, then a toast that must be read over both.
+ */
+export const QUESTION_LAYER = 3100;
+export const TOPMOST_LAYER = 3200;
+
+/** The question that is up, drawn by `QuestionHost.vue`; one at a time. */
+export const questionState = reactive({
+  visible: false,
+  title: '',
+  message: '',
+  confirmText: '确定',
+  cancelText: '取消',
+  answer: null as ((answer: boolean | null) => void) | null,
+});

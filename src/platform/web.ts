@@ -1,8 +1,9 @@
 // The web implementation of the platform, on Vant and the browser's own APIs.
 import { nextTick } from 'vue';
 import type { CookieStore, Files, HotUpdate, Http, KeyValueStore, Layout, Platform, Scanner, Share, SocketLike } from './definitions';
-import { closeHost, loadingState, overlays, promptState, sheetState } from './hostState';
+import { closeHost, loadingState, overlays, promptState, questionState, sheetState } from './hostState';
 import { lazy } from './lazy';
+import { createTurns, type EndTurn } from './turns';
 // What a failure path shows (toasts, top tips, the alert and the confirmation) comes
 // with the main chunk: with the network gone it must still show.
 import * as webNotices from './webNotices';
@@ -290,6 +291,48 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
   const scanner = parts.scanner ?? webScanner;
   /** Counts the closings of the overlays, so that a sheet or prompt closed while it loads never opens. */
   let closings = 0;
+  const turns = createTurns();
+  /** The styled alert or confirmation up now: there is one, and the next one takes its place. */
+  let styledUp: { end: EndTurn } | null = null;
+
+  /** Shows a styled alert or confirmation in its turn. */
+  function styled<T>(open: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve) => {
+      const turn = { end: (() => {}) as EndTurn };
+      turn.end = turns.other(() => {
+        styledUp?.end();
+        styledUp = turn;
+        void open().then((value) => {
+          if (styledUp === turn) styledUp = null;
+          turn.end();
+          resolve(value);
+        });
+      });
+    });
+  }
+
+  /** Shows a lazily loaded overlay in its turn: `open` gets what was loaded and the end of the turn. */
+  function loaded<C, T>(load: () => Promise<C>, open: (component: C, resolve: (value: T) => void) => void): Promise<T> {
+    const at = closings;
+    return new Promise<T>((resolve, reject) => {
+      const turn = { end: (() => {}) as EndTurn };
+      turn.end = turns.other(() => {
+        load().then(
+          (component) => {
+            if (at !== closings) return;
+            open(component, (value) => {
+              turn.end();
+              resolve(value);
+            });
+          },
+          (e: unknown) => {
+            turn.end();
+            if (at === closings) reject(e);
+          },
+        );
+      });
+    });
+  }
   return {
     local: webStore(window.localStorage),
     session: webStore(window.sessionStorage),
@@ -306,13 +349,11 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
       },
     },
     dialogs: {
-      alert: webNotices.alert,
-      confirm: webNotices.confirm,
-      prompt: async (o) => {
-        const at = closings;
-        overlays.prompt = await loadPrompt();
-        if (at !== closings) return never();
-        return new Promise((resolve) => {
+      alert: (o) => styled(() => webNotices.alert(o)),
+      confirm: (o) => styled(() => webNotices.confirm(o)),
+      prompt: (o) =>
+        loaded(loadPrompt, (component, resolve: (value: string | null) => void) => {
+          overlays.prompt = component;
           promptState.resolve?.(null);
           Object.assign(promptState, {
             title: o.title ?? '',
@@ -324,17 +365,31 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
             resolve,
             visible: true,
           });
-        });
-      },
-      actionSheet: async (actions, o) => {
-        const at = closings;
-        overlays.sheet = await loadSheet();
-        if (at !== closings) return never();
-        return new Promise((resolve) => {
+        }),
+      actionSheet: (actions, o) =>
+        loaded(loadSheet, (component, resolve: (index: number | null) => void) => {
+          overlays.sheet = component;
           sheetState.resolve?.(null);
           Object.assign(sheetState, { actions, title: o?.title ?? '', cancelText: o?.cancelText ?? '取消', resolve, visible: true });
-        });
-      },
+        }),
+      question: (o) =>
+        new Promise((resolve) => {
+          const turn = { end: (() => {}) as EndTurn };
+          turn.end = turns.question(() =>
+            Object.assign(questionState, {
+              title: o.title ?? '',
+              message: o.message,
+              confirmText: o.confirmText ?? '确定',
+              cancelText: o.cancelText ?? '取消',
+              answer: (answer: boolean | null) => {
+                turn.end();
+                resolve(answer);
+              },
+              visible: true,
+            }),
+          );
+        }),
+      takeTurn: (show) => turns.other(show),
       plainAlert: async (message) => {
         window.alert(message);
       },
@@ -376,6 +431,8 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
       closeHost(sheetState);
       closeHost(promptState);
       webNotices.closeDialogs();
+      styledUp = null;
+      turns.endOthers();
       scanner.close();
     },
   };

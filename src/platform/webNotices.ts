@@ -6,14 +6,21 @@ import { closeDialog, showConfirmDialog, showDialog, showFailToast, showNotify, 
 import 'vant/es/dialog/style';
 import 'vant/es/toast/style';
 import 'vant/es/notify/style';
-import type { AlertOptions, ConfirmOptions, ToastKind } from './definitions';
+import './toastPlaces.css';
+import type { AlertOptions, ConfirmOptions, ToastKind, ToastOptions } from './definitions';
+import { loadingState, TOPMOST_LAYER } from './hostState';
 
-export function toast(text: string, kind: ToastKind = 'success'): void {
-  if (kind === 'text') showToast({ message: text, type: 'text', wordBreak: 'break-all' });
-  else if (kind === 'success') showSuccessToast(text);
-  else if (kind === 'error') showFailToast({ message: text, wordBreak: 'break-all' });
-  else if (kind === 'cancel') showToast({ message: text, icon: 'close' });
-  else showToast({ message: text, icon: 'warning-o' });
+export function toast(text: string, kind: ToastKind = 'success', options: ToastOptions = {}): void {
+  // The one toast is opened anew with each text and keeps what it is not given, so the
+  // layer and place are given every time. Over the loading indicator, a toast that must
+  // be read goes near the top, clear of the spinner in the middle.
+  const clear = options.topmost && loadingState.visible;
+  const layer = { zIndex: options.topmost ? TOPMOST_LAYER : undefined, className: clear ? 'toast-clear' : '' };
+  if (kind === 'text') showToast({ message: text, type: 'text', wordBreak: 'break-all', ...layer });
+  else if (kind === 'success') showSuccessToast({ message: text, ...layer });
+  else if (kind === 'error') showFailToast({ message: text, wordBreak: 'break-all', ...layer });
+  else if (kind === 'cancel') showToast({ message: text, icon: 'close', ...layer });
+  else showToast({ message: text, icon: 'warning-o', ...layer });
 }
 
 export function topTip(text: string, type: 'primary' | 'success' | 'warning' | 'danger' = 'primary'): void {

@@ -4,10 +4,10 @@
 // for too long, or cut off by a reload) makes the next bill of the same goods for the same
 // customer ask first. The checkout that sent a bill only renders it while it is open.
 import { domain } from '../../common/config';
-import { dialogs, notices } from '../../common/notices';
+import { notices } from '../../common/notices';
 import { Post, type ApiReply, type Failure, type Success } from '../../common/request';
 import { openScreen } from '../../common/router';
-import { activeScope, type ScreenScope } from '../../common/screen';
+import type { ScreenScope } from '../../common/screen';
 import { asText, local, sameValue } from '../../common/storage';
 import { platform, type Platform } from '../../platform';
 
@@ -17,8 +17,13 @@ export const BILL_SILENT_MS = 30_000;
 /** Said to a submit while another bill is on its way. */
 export const BILL_BUSY = '上一笔订单正在提交，请稍候';
 
-/** Asked after a bill whose end is unknown, and before billing its goods again. */
+/** Asked when a bill is lost: 确定 opens the bill search. */
 export const BILL_UNSURE = '网络异常，无法确认是否已开单，请先到订单中心查询，避免重复开单';
+
+/** Asked before the goods of a bill whose end is unknown are billed again to the same customer. */
+export const BILL_AGAIN = '上一笔相同商品的订单无法确认是否已开单，请先到订单中心查询，避免重复开单';
+export const LOOK_UP = '去查询';
+export const BILL_ANYWAY = '仍要开单';
 
 /** A bill whose end the app does not know, as kept in persistent storage. */
 interface PendingBill {
@@ -112,15 +117,32 @@ export function billGate(bill: Record<string, unknown>): BillGate {
   return readPending().some((r) => sameGoodsAndCustomer(r, kept)) ? 'ask' : 'send';
 }
 
+/** The bill search for a bill's phone, where the clerk sees whether it was made. */
+function lookUpBill(phone: string): void {
+  openScreen('searchOrderList/searchOrderList', phone ? { usertel: phone } : undefined);
+}
+
 /**
- * The question after a bill whose end is unknown, on the screen open now: 确定 opens the
- * bill search for the bill's phone.
+ * The question after a bill whose end is unknown, over whatever screen is open when it
+ * comes up, and answered there: 确定 opens the bill search for the bill's phone.
  */
 export function askToLookUpBill(phone: string): void {
-  const scope = activeScope();
-  void dialogs.confirm(BILL_UNSURE).then((ok) => {
-    if (ok && scope.alive) openScreen('searchOrderList/searchOrderList', phone ? { usertel: phone } : undefined);
-  });
+  void platform()
+    .dialogs.question({ title: '提示', message: BILL_UNSURE })
+    .then((answer) => {
+      if (answer === true) lookUpBill(phone);
+    });
+}
+
+/**
+ * The question before billing again the goods of a bill whose end is unknown: "去查询"
+ * opens the bill search for the phone and sends nothing; "仍要开单" sends. Gives true for
+ * "仍要开单" only: whatever else closes the question sends nothing.
+ */
+export async function askBeforeBillingAgain(phone: string): Promise<boolean> {
+  const answer = await platform().dialogs.question({ title: '提示', message: BILL_AGAIN, confirmText: LOOK_UP, cancelText: BILL_ANYWAY });
+  if (answer === true) lookUpBill(phone);
+  return answer === false;
 }
 
 export interface BillHandlers {
@@ -155,7 +177,7 @@ export function sendBill(bill: Record<string, unknown>, from: ScreenScope, handl
       }
       writePending(readPending().filter((r) => r.id !== kept.id));
       if (sameValue(end.reply.code, 200)) handlers.accepted(end.reply);
-      else if (!from.alive) notices.toast(end.reply.msg, 'text');
+      else if (!from.alive) notices.toast(end.reply.msg, 'text', { topmost: true });
     },
   });
 }

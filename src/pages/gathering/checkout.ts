@@ -4,14 +4,14 @@
 // variant; the pay lines, points and coupons work on the same checkout state.
 import { platform } from '../../platform';
 import { domain } from '../../common/config';
-import { dialogs, notices } from '../../common/notices';
+import { notices } from '../../common/notices';
 import { numAdd, numMulti, numSub } from '../../common/numbers';
 import { getQueryString } from '../../common/query';
 import { Post, type ApiReply } from '../../common/request';
 import { openScreen } from '../../common/router';
 import type { ScreenScope } from '../../common/screen';
 import { asText, local, sameValue, session } from '../../common/storage';
-import { askToLookUpBill, BILL_BUSY, BILL_UNSURE, billGate, sendBill } from './billOnItsWay';
+import { askBeforeBillingAgain, askToLookUpBill, BILL_BUSY, billGate, sendBill } from './billOnItsWay';
 import { belowZero, exact, fixed2, leadingAmount, less, plain, total } from './amounts';
 import { createCheckoutState, showDue, type CartItem, type CheckoutState, type CheckoutVariant, type PayWayOption } from './checkoutState';
 import { createCoupons } from './coupons';
@@ -305,20 +305,24 @@ export function createCheckout(scope: ScreenScope, variant: CheckoutVariant) {
       return enableNext();
     }
     if (gate === 'send') return submit(body);
-    // the same goods went to this customer in a bill whose end is unknown
-    void dialogs.confirm(BILL_UNSURE).then((ok) => {
-      if (!scope.alive) return;
-      if (ok) submit(body);
+    // The same goods went to this customer in a bill whose end is unknown. The question
+    // stays until it is answered, also if the clerk leaves meanwhile: its answer is his.
+    void askBeforeBillingAgain(asText(body.phone)).then((anyway) => {
+      if (anyway) submit(body);
       else enableNext();
     });
   }
 
-  /** Posts the bill and shows its end while the checkout is open. */
+  /**
+   * Posts the bill and shows its end while the checkout is open. A bill sent after the
+   * checkout was left (the question before billing again answered elsewhere) is told
+   * as any bill whose checkout was left.
+   */
   function submit(body: Record<string, unknown>): void {
-    notices.showLoading();
+    if (scope.alive) notices.showLoading();
     const removeBilled = once(() => removeBilledCart(body));
     sendBill(body, scope, {
-      success: (res) => {
+      success: scope.guard((res) => {
         notices.hideLoading();
         if (!sameValue(res.code, 200)) {
           enableNext();
@@ -330,12 +334,12 @@ export function createCheckout(scope: ScreenScope, variant: CheckoutVariant) {
           notices.toast('开单成功', 'success');
           openBillDetails(res, body);
         }, BILL_DETAILS_DELAY_MS);
-      },
-      error: () => {
+      }),
+      error: scope.guard(() => {
         notices.hideLoading();
         say('系统繁忙！');
         askToLookUpBill(asText(body.phone));
-      },
+      }),
       // An accepted bill is made whatever screen is open when its reply arrives, and so
       // is its effect on storage: the customer and the goods it billed go.
       accepted: (res) => {

@@ -4,7 +4,7 @@ import { seed, useFakeTime, type TestApp } from '../../../tests/harness';
 import type { FailPlan } from '../../../sim/core';
 import { CARTS } from '../../../sim/seedCheckout';
 import { openScreen, route } from '../../common/router';
-import { BILL_BUSY, BILL_UNSURE } from './billOnItsWay';
+import { BILL_AGAIN, BILL_BUSY, BILL_UNSURE } from './billOnItsWay';
 
 const { CUSTOMERS } = seed;
 
@@ -317,8 +317,8 @@ describe('submission', () => {
     expect(nextDisabled()).toBe(true);
     await app.tap('下一步');
     expect(app.received('Bills/addBills')).toHaveLength(1);
-    const ask = app.p.pending().find((d) => d.kind === 'confirm')!;
-    expect(ask.message).toContain('订单中心');
+    const ask = app.p.pending().find((d) => d.kind === 'question')!;
+    expect(ask.message).toBe(BILL_UNSURE);
     ask.answer(true);
     await app.settle();
     expect(app.screen()).toBe('searchOrderList/searchOrderList');
@@ -445,7 +445,9 @@ describe('a bill on its way, whatever screen is open', () => {
   }
 
   const shown = (app: TestApp) => app.p.toasts.map((t) => t.text);
-  const unsure = (app: TestApp) => app.p.pending().filter((d) => d.kind === 'confirm' && d.message === BILL_UNSURE);
+  const unsure = (app: TestApp) => app.p.pending().filter((d) => d.kind === 'question' && d.message === BILL_UNSURE);
+  /** The question before billing again: true is "去查询", false "仍要开单". */
+  const again = (app: TestApp) => app.p.pending().filter((d) => d.kind === 'question' && d.message === BILL_AGAIN);
   /** What the app keeps in storage, without its own record of the bills whose end it does not know. */
   const partsOf = (stored: ReturnType<TestApp['stored']>) => {
     const { pendingBills: _, ...rest } = stored.local;
@@ -483,7 +485,7 @@ describe('a bill on its way, whatever screen is open', () => {
       if (c.setup.presell) expect(before.session.presellListData).toBeDefined();
       expect(app.screen()).toBe(c.leaveTo);
       if (end === 'told') {
-        expect(app.p.toasts.at(-1)).toEqual({ text: '库存不足', kind: 'text' });
+        expect(app.p.toasts.at(-1)).toEqual({ text: '库存不足', kind: 'text', topmost: true });
         expect(app.p.local.get('pendingBills')).toBeNull();
         expect(unsure(app)).toEqual([]);
         return;
@@ -507,7 +509,7 @@ describe('a bill on its way, whatever screen is open', () => {
       expect(app.received('Bills/addBills')).toHaveLength(1);
       // the refusal reaches the checkout opened again, which may bill now
       await app.settle(4000);
-      expect(app.p.toasts.at(-1)).toEqual({ text: '库存不足', kind: 'text' });
+      expect(app.p.toasts.at(-1)).toEqual({ text: '库存不足', kind: 'text', topmost: true });
       await app.tap('下一步');
       expect(app.received('Bills/addBills')).toHaveLength(2);
       await app.settle(7000);
@@ -554,18 +556,30 @@ describe('a bill on its way, whatever screen is open', () => {
       },
     ];
 
-    it.each(UNKNOWN_ENDS)('a bill $name: the same goods for the same customer ask first and go only after 确定', async ({ leave }) => {
+    it.each(UNKNOWN_ENDS)('a bill $name: the same goods for the same customer ask first; 去查询 looks it up and sends nothing, 仍要开单 sends one', async ({ leave }) => {
       const first = await openCheckout({ ...c.setup, local: { SHOPPING_CART: JSON.stringify(CARTS.sofa) } });
       const app = await leave(first);
       const sent = app.received('Bills/addBills').length;
       await payAndSubmit(app, c);
-      expect(unsure(app)).toHaveLength(1);
-      unsure(app)[0].answer(false);
+      expect(again(app)).toHaveLength(1);
+      expect(unsure(app)).toEqual([]);
+      // closed by anything but its buttons: nothing sent, "下一步" again
+      again(app)[0].answer(null);
       await app.settle();
       expect(nextDisabled()).toBe(false);
+      const kept = app.stored();
       await app.tap('下一步');
+      again(app)[0].answer(true);
+      await app.settle();
+      expect(app.screen()).toBe('searchOrderList/searchOrderList');
+      const phone = c.setup.presell ? CUSTOMERS.presell.member.userTel : CUSTOMERS.contact.member.userTel;
+      expect(route.value.query).toBe(`usertel=${phone}`);
       expect(app.received('Bills/addBills')).toHaveLength(sent);
-      unsure(app)[0].answer(true);
+      expect(app.stored()).toEqual(kept);
+
+      await openAgain(app, c);
+      await payAndSubmit(app, c);
+      again(app)[0].answer(false);
       await app.settle(2000);
       expect(app.received('Bills/addBills')).toHaveLength(sent + 1);
       expect(app.screen()).toBe(c.details);
@@ -602,5 +616,118 @@ describe('a bill on its way, whatever screen is open', () => {
     expect(app.p.local.get('unionId')).toBe('');
     expect(app.p.local.get('SHOPPING_CART')).toBe(cart);
     expect(app.screen()).toBe('orderDetails/orderDetails');
+  });
+});
+
+describe("a bill's questions, one at a time and none lost", () => {
+  const unsure = (app: TestApp) => app.p.pending().filter((d) => d.kind === 'question' && d.message === BILL_UNSURE);
+  const again = (app: TestApp) => app.p.pending().filter((d) => d.kind === 'question' && d.message === BILL_AGAIN);
+  const billPopup = (app: TestApp) => app.shows('是否进行开单操作');
+
+  /** Holds the next bill on its way until the test loses it, as a line that drops it. */
+  function holdBill(app: TestApp): { lose: () => void } {
+    const normal = app.p.http.post;
+    let lose = () => {};
+    app.p.http.post = (req) => {
+      if (!req.url.endsWith('Bills/addBills')) return normal(req);
+      app.p.http.post = normal;
+      app.p.requests.push(req);
+      return new Promise((resolve) => (lose = () => resolve({ status: 0, statusText: 'error', body: '' })));
+    };
+    return { lose: () => lose() };
+  }
+
+  /** A bill sent from the checkout and held on its way, the clerk gone to `to`. */
+  async function billHeldAndLeave(to: string): Promise<{ app: TestApp; lose: () => Promise<void> }> {
+    const app = await openCheckout({ cart: 'sofa' });
+    const held = holdBill(app);
+    await pay(app, '199.80');
+    await app.tap('下一步');
+    openScreen(to);
+    await app.settle();
+    return {
+      app,
+      lose: async () => {
+        held.lose();
+        await app.settle();
+      },
+    };
+  }
+
+  async function scanOnTheHub(app: TestApp): Promise<void> {
+    app.sim.control.scan({ data: { fansid: CUSTOMERS.contact.externalUserid, switchQrcode: 0, issetPresellOrders: 0 } });
+    await app.settle();
+  }
+
+  it('a scan on the hub while the lost-bill question is up asks after it', async () => {
+    const { app, lose } = await billHeldAndLeave('index');
+    await lose();
+    expect(unsure(app)).toHaveLength(1);
+    await scanOnTheHub(app);
+    expect(app.received('Member/getMemberByUserid').length).toBeGreaterThan(1);
+    expect(billPopup(app)).toBe(false);
+    unsure(app)[0].answer(false);
+    await app.settle();
+    expect(billPopup(app)).toBe(true);
+    expect(app.screen()).toBe('index');
+  });
+
+  it('a bill lost while the open-bill popup is up is asked once the popup is answered, wherever that leads', async () => {
+    const { app, lose } = await billHeldAndLeave('index');
+    await scanOnTheHub(app);
+    expect(billPopup(app)).toBe(true);
+    await lose();
+    expect(unsure(app)).toEqual([]);
+    expect(app.p.waiting()).toBe(1);
+    await app.tap('是');
+    expect(app.screen()).toBe('goodsList/goodsList');
+    expect(unsure(app)).toHaveLength(1);
+    unsure(app)[0].answer(true);
+    await app.settle();
+    expect(app.screen()).toBe('searchOrderList/searchOrderList');
+  });
+
+  it('a bill lost while the question before billing again is up is asked after it is answered', async () => {
+    const app = await openCheckout({ cart: 'sofa' });
+    const first = holdBill(app);
+    await pay(app, '199.80');
+    await app.tap('下一步');
+    openScreen('goodsList/goodsList');
+    await app.settle(30_000);
+    openScreen('gathering/gathering');
+    await app.settle();
+    await pay(app, '199.80');
+    await app.tap('下一步');
+    expect(again(app)).toHaveLength(1);
+    first.lose();
+    await app.settle();
+    expect(app.p.pending().map((d) => d.message)).toEqual([BILL_AGAIN]);
+    again(app)[0].answer(false);
+    await app.settle();
+    // the first never reached the stand-in; the second did
+    expect(app.p.requests.filter((r) => r.url.endsWith('Bills/addBills'))).toHaveLength(2);
+    expect(app.received('Bills/addBills')).toHaveLength(1);
+    expect(unsure(app)).toHaveLength(1);
+  });
+
+  it.each([
+    ['去查询 opens the bill search and sends nothing', true, 'searchOrderList/searchOrderList', 0],
+    ['仍要开单 sends the bill, whose details open as after any bill the clerk left', false, 'orderDetails/orderDetails', 1],
+  ])('the question before billing again answered after leaving the checkout: %s', async (_, answer, screen, bills) => {
+    const app = await openCheckout({ cart: 'sofa' });
+    holdBill(app);
+    await pay(app, '199.80');
+    await app.tap('下一步');
+    const reloaded = await openCheckout({ cart: 'sofa', sim: app.sim, local: app.stored().local });
+    await pay(reloaded, '199.80');
+    await reloaded.tap('下一步');
+    openScreen('goodsList/goodsList');
+    await reloaded.settle();
+    again(reloaded)[0].answer(answer);
+    await reloaded.settle();
+    expect(reloaded.p.loading.visible).toBe(false);
+    expect(reloaded.screen()).toBe(screen);
+    expect(reloaded.received('Bills/addBills')).toHaveLength(bills);
+    expect(reloaded.p.toasts.map((t) => t.text)).not.toContain('提交成功！');
   });
 });

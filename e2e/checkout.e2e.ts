@@ -405,6 +405,20 @@ describe.each(CHECKOUTS)('a bill on its way, on the $name', ({ open, again, amou
     expect(await page.evaluate(() => localStorage.getItem('pendingBills'))).toBeNull();
   });
 
+  it("the question before billing again stays through the browser's back, and 仍要开单 there bills once", async () => {
+    await billHeldOnItsWay();
+    await page.reload();
+    await payInFull(page, amount);
+    await page.getByRole('button', { name: '下一步' }).click();
+    await billAgain(page).waitFor();
+    await page.goBack();
+    await waitForScreen(page, back);
+    await billAgain(page).getByRole('button', { name: '仍要开单' }).click();
+    await waitForScreen(page, details);
+    expect(await received('Bills/addBills')).toHaveLength(1);
+    expect(await page.locator('.platform-loading').isVisible()).toBe(false);
+  });
+
   it('a bill lost while the question before billing its goods again is up is asked once that question is answered', async () => {
     const bill = await billHeldOnItsWay();
     await page.goBack();

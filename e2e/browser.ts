@@ -22,6 +22,13 @@ export async function phonePage(browser: Browser, at: number = suiteNow()): Prom
   return context.newPage();
 }
 
+/**
+ * How far, in CSS pixels, a text may be measured past its room and still fit as a
+ * person sees it: far less than a pixel, far more than the few thousandths of a pixel
+ * by which two Chromium builds lay out the same line.
+ */
+export const FIT_SLACK_PX = 0.05;
+
 /** The phone screens the app is laid out for: the narrowest, the notched and the large one. */
 export const PHONE_SIZES = [
   [320, 568],

@@ -13,7 +13,7 @@ import {
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CLERKS } from '../sim/seed';
-import { BILL_CUSTOMERS } from '../sim/seedBills';
+import { BILL_CUSTOMERS, newestBillFirst } from '../sim/seedBills';
 import { appUrl, control, loggedIn, screenName, simBills, today, useJourneys, waitForScreen } from './browser';
 
 let page: Page;
@@ -108,7 +108,7 @@ describe('bills', () => {
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(2000);
     expect((await requestsOf('Bills/pageBills')).slice(-3).map((r) => r.body?.currentPage)).toEqual([1, 2, 3]);
-    const oldest = [...all].sort((a, b) => a.createTime.localeCompare(b.createTime))[0];
+    const oldest = [...all].sort(newestBillFirst).at(-1)!;
     await page.locator('.row').filter({ hasText: oldest.billid }).click();
     await waitForScreen(page, 'orderDetails/orderDetails');
     await page.getByText(oldest.createTime).waitFor();

@@ -1,15 +1,15 @@
 // Chromium for the journeys: the one the global setup found (configured, installed,
 // or the packaged one it unpacked before any journey started).
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { DEMO } from '../sim/seed';
 import { storeDay } from '../sim/storeTime';
 import type { SimBill } from '../sim/types';
-import { CHROMIUM_ARGS, chromiumEnv } from '../scripts/chromium';
+import { launchChromium } from '../scripts/chromium';
 import { suiteNow, TEST_ZONE } from '../tests/clock';
 
 export async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: inject('chromiumPath'), args: CHROMIUM_ARGS, env: chromiumEnv() });
+  return launchChromium(inject('chromiumPath'));
 }
 
 /**
@@ -21,6 +21,13 @@ export async function phonePage(browser: Browser, at: number = suiteNow()): Prom
   await context.clock.install({ time: at });
   return context.newPage();
 }
+
+/**
+ * How far, in CSS pixels, a text may be measured past its room and still fit as a
+ * person sees it: far less than a pixel, far more than the few thousandths of a pixel
+ * by which two Chromium builds lay out the same line.
+ */
+export const FIT_SLACK_PX = 0.05;
 
 /** The phone screens the app is laid out for: the narrowest, the notched and the large one. */
 export const PHONE_SIZES = [

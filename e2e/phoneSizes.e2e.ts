@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CUSTOMERS } from '../sim/seed';
 import { CARTS } from '../sim/seedCheckout';
-import { appUrl, loggedIn, openAt, PHONE_SIZES, simBills, useJourneys, waitForScreen } from './browser';
+import { appUrl, FIT_SLACK_PX, loggedIn, openAt, PHONE_SIZES, simBills, useJourneys, waitForScreen } from './browser';
 
 let page: Page;
 useJourneys((p) => (page = p));
@@ -35,7 +35,7 @@ async function atCheckout(p: Page): Promise<void> {
 
 /** The visible fields whose hint is wider than the room inside them. */
 function cutHints(p: Page): Promise<string[]> {
-  return p.evaluate(() => {
+  return p.evaluate((slack) => {
     const ctx = document.createElement('canvas').getContext('2d')!;
     return [...document.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]')]
       .filter((i) => i.placeholder && i.getClientRects().length > 0)
@@ -43,10 +43,10 @@ function cutHints(p: Page): Promise<string[]> {
         const s = getComputedStyle(i);
         ctx.font = getComputedStyle(i, '::placeholder').font || s.font;
         const room = i.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
-        return ctx.measureText(i.placeholder).width > room;
+        return ctx.measureText(i.placeholder).width > room + slack;
       })
       .map((i) => i.placeholder);
-  });
+  }, FIT_SLACK_PX);
 }
 
 /** Each button with the text: its font size and how far its text sits from its middle. */

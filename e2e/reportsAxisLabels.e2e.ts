@@ -6,7 +6,7 @@
 // reach, and every stroked path) and the journey checks the last drawing of each chart.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { loggedIn, openAt, PHONE_SIZES, useJourneys } from './browser';
+import { FIT_SLACK_PX, loggedIn, openAt, PHONE_SIZES, useJourneys } from './browser';
 
 let page: Page;
 useJourneys((p) => (page = p));
@@ -184,14 +184,15 @@ interface TrendDrawing {
 /** What each chart on the screen that draws date labels (each trend chart) drew. */
 function trendDrawings(p: Page): Promise<TrendDrawing[]> {
   return p.evaluate(
-    ([datePattern, valuePattern]) => {
+    ([datePattern, valuePattern, slack]) => {
       const date = new RegExp(datePattern);
       const value = new RegExp(valuePattern);
       const drawings = (window as unknown as { canvasDrawings: Map<HTMLCanvasElement, Drawing> }).canvasDrawings;
       const f = (n: number) => n.toFixed(1);
       const where = (t: Box) => `${f(t.left)}..${f(t.right)} x ${f(t.top)}..${f(t.bottom)}`;
-      const inside = (t: Box, b: Box) => t.left >= b.left && t.top >= b.top && t.right <= b.right && t.bottom <= b.bottom;
-      const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      // at a person's precision: a reach past an edge by less than the slack is none
+      const inside = (t: Box, b: Box) => t.left >= b.left - slack && t.top >= b.top - slack && t.right <= b.right + slack && t.bottom <= b.bottom + slack;
+      const overlap = (a: Box, b: Box) => a.left < b.right - slack && b.left < a.right - slack && a.top < b.bottom - slack && b.top < a.bottom - slack;
       const within = (a: Box, b: Box): Box => ({ left: Math.max(a.left, b.left), right: Math.min(a.right, b.right), top: Math.max(a.top, b.top), bottom: Math.min(a.bottom, b.bottom) });
       return [...drawings]
         .filter(([canvas]) => canvas.isConnected && canvas.closest('.chart-drawing'))
@@ -215,7 +216,7 @@ function trendDrawings(p: Page): Promise<TrendDrawing[]> {
             cutLabels: labels.filter((t) => !inside(t, whole)).map((t) => `${t.text} at ${where(t)}${of}`),
             entries: entries.map((t) => t.text),
             cutEntries: entries
-              .filter((t) => !inside(t.shown, whole) || (t.clip && (t.ink.left < t.clip.left || t.ink.top < t.clip.top || t.ink.bottom > t.clip.bottom)))
+              .filter((t) => !inside(t.shown, whole) || (t.clip && (t.ink.left < t.clip.left - slack || t.ink.top < t.clip.top - slack || t.ink.bottom > t.clip.bottom + slack)))
               .map((t) => `${t.text} at ${where(t.ink)}${t.clip ? ` in a window ${where(t.clip)}` : ''}${of}`),
             saveIcons: icons.length,
             onSaveIcon: entries.flatMap((t) => icons.filter((i) => overlap(t.shown, i)).map((i) => `${t.text} at ${where(t.shown)} on the save icon at ${where(i)}${of}`)),
@@ -223,7 +224,7 @@ function trendDrawings(p: Page): Promise<TrendDrawing[]> {
         })
         .filter((c) => c.labels.length > 0);
     },
-    [DATE_LABEL.source, VALUE_LABEL.source],
+    [DATE_LABEL.source, VALUE_LABEL.source, FIT_SLACK_PX] as const,
   );
 }
 

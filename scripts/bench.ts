@@ -9,11 +9,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type CDPSession } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 import { DEMO } from '../sim/seed';
 import { startSimServer } from '../sim/server';
 import { buildAgainst } from './buildApp';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { launchChromium } from './chromium';
 
 const OUT = 'dist-bench';
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -277,7 +277,7 @@ if (!buildAgainst(sim, OUT)) {
   process.exit(1);
 }
 const host = await serveCompressed(OUT);
-const browser = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS });
+const browser = await launchChromium();
 const token = sim.sim.control.tokenFor(DEMO.account);
 
 const loads: Record<'login' | 'index', Load[]> = { login: [], index: [] };

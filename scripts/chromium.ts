@@ -5,17 +5,19 @@
 // node_modules/.cache. The unpacking goes to a folder of its own and is renamed into
 // place when complete, so runs that start together never see a half-written binary.
 //
-// Whichever Chromium it is, it draws Chinese with the Noto Sans SC font that another
-// development dependency brings, as a phone draws it with its own: a machine without
-// a Chinese font draws each character as a narrow empty box, and what the journeys
-// measure of a text (where a legend wraps, whether a label fits) would hold for no
-// phone.
+// Whichever Chromium it is, it draws every text, Chinese, Latin, digits and symbols,
+// with the Noto Sans SC font that another development dependency brings, and with no
+// font of the machine: what the journeys measure of a text (where a legend wraps,
+// whether a label fits) is then the same on every machine. A machine without a
+// Chinese font would draw each character as a narrow empty box, and one with its own
+// Latin fonts would draw digits and letters of another width.
 import { execFileSync } from 'node:child_process';
 import { createReadStream, createWriteStream, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { brotliDecompressSync, createBrotliDecompress } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
 
 const PACKAGE = '@sparticuz/chromium';
 const FONT_PACKAGE = '@expo-google-fonts/noto-sans-sc';
@@ -105,23 +107,42 @@ export async function findChromium(): Promise<string> {
   return systemChromium() ?? (await packagedChromium());
 }
 
+/** The family that every text of the test browser is drawn with. */
+export const TEST_FONT_FAMILY = 'Noto Sans SC';
+
 /**
- * The font set-up of the browser: the machine's fonts and, beside them, the regular
- * Noto Sans SC, written once into `dir` (replaced whole, so runs that start together
- * read a complete file). Gives the file's path.
+ * The font set-up of the browser, written once into `dir` (replaced whole, so runs
+ * that start together read a complete file). Gives the file's path.
+ *
+ * It knows the regular Noto Sans SC of the development dependency and no font of the
+ * machine: no system folder and no system configuration, so a machine's Liberation
+ * Sans (the stand-in for Arial and Helvetica) or DejaVu never draws a letter or a digit.
+ * Every family a page names, generic or not, is that one font, which has the Latin
+ * letters, digits and symbols the app shows beside its Chinese. How glyphs are drawn
+ * is fixed here too, as the machine's configuration would otherwise decide it; bold and
+ * italic are drawn from the regular face.
  */
 export function chromiumFontConfig(dir = resolve('node_modules/.cache/test-fonts')): string {
   const fontDir = join(dirname(createRequire(import.meta.url).resolve(`${FONT_PACKAGE}/package.json`)), '400Regular');
   const file = join(dir, 'fonts.conf');
   const config = [
     '<?xml version="1.0"?>',
-    '<!DOCTYPE fontconfig SYSTEM "fonts.dtd">',
+    '<!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">',
     '<fontconfig>',
-    '  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>',
     `  <dir>${fontDir}</dir>`,
-    // Chinese comes from it, even where the machine has a Chinese font of its own.
-    '  <alias binding="same"><family>DejaVu Sans</family><accept><family>Noto Sans SC</family></accept></alias>',
     `  <cachedir>${join(dir, 'cache')}</cachedir>`,
+    '  <match target="pattern">',
+    `    <edit name="family" mode="assign_replace" binding="strong"><string>${TEST_FONT_FAMILY}</string></edit>`,
+    '  </match>',
+    '  <match target="font">',
+    '    <edit name="antialias" mode="assign"><bool>true</bool></edit>',
+    '    <edit name="hinting" mode="assign"><bool>true</bool></edit>',
+    '    <edit name="hintstyle" mode="assign"><const>hintslight</const></edit>',
+    '    <edit name="autohint" mode="assign"><bool>false</bool></edit>',
+    '    <edit name="rgba" mode="assign"><const>none</const></edit>',
+    '    <edit name="lcdfilter" mode="assign"><const>lcddefault</const></edit>',
+    '    <edit name="embeddedbitmap" mode="assign"><bool>false</bool></edit>',
+    '  </match>',
     '</fontconfig>',
     '',
   ].join('\n');
@@ -134,12 +155,12 @@ export function chromiumFontConfig(dir = resolve('node_modules/.cache/test-fonts
 }
 
 /** The environment to launch the browser in: this process's, with the font set-up. */
-export function chromiumEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+function chromiumEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
   return { ...env, FONTCONFIG_FILE: chromiumFontConfig() };
 }
 
 /** Flags for a quiet headless Chromium on a machine with a closed network. */
-export const CHROMIUM_ARGS = [
+const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -147,3 +168,12 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * Launches the Chromium at `executablePath` (by default the one findChromium gives),
+ * headless, quiet and with the font set-up: the journeys, the screenshots and the
+ * benchmark all launch it here.
+ */
+export async function launchChromium(executablePath?: string): Promise<Browser> {
+  return chromium.launch({ executablePath: executablePath ?? (await findChromium()), args: CHROMIUM_ARGS, env: chromiumEnv() });
+}

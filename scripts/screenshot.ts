@@ -13,11 +13,11 @@
 //   shot:FILE.png      take a screenshot
 // `--no-build` reuses the last build (dist-shot/) and its ports.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DEMO } from '../sim/seed';
 import { startSimServer } from '../sim/server';
 import { buildAgainst } from './buildApp';
-import { CHROMIUM_ARGS, chromiumEnv, findChromium } from './chromium';
+import { launchChromium } from './chromium';
 
 const OUT = 'dist-shot';
 
@@ -56,7 +56,7 @@ const control = async (route: string, body: unknown = {}) => {
   return res.json() as Promise<Record<string, unknown>>;
 };
 
-const browser = await chromium.launch({ executablePath: await findChromium(), args: CHROMIUM_ARGS, env: chromiumEnv() });
+const browser = await launchChromium();
 const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, hasTouch: true, locale: 'zh-CN' });
 const page: Page = await context.newPage();
 page.on('pageerror', (e) => console.error('page error:', e.message));

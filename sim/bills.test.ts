@@ -4,7 +4,7 @@ import { BILL_MSG } from './controllers/bills';
 import { createSim, type Sim } from './core';
 import { MSG } from './replies';
 import { CLERKS, CUSTOMERS, PRESELL_ORDERS, type ClerkKey } from './seed';
-import { BILLED_PRESELL_ORDER, BILL_CUSTOMERS, seedBills } from './seedBills';
+import { BILLED_PRESELL_ORDER, BILL_CUSTOMERS, newestBillFirst, seedBills } from './seedBills';
 import type { SimBill } from './types';
 
 let sim: Sim;
@@ -114,7 +114,15 @@ describe('Bills/pageBills', () => {
   const demoStores = ['SH001', 'SH002', 'SH003'];
   const visible = () => bills.filter((b) => demoStores.includes(b.erp_shop_id));
 
-  it('pages the clerk\'s stores newest first, with the number of pages', async () => {
+  // In a day's first second all of its bills share that second.
+  it.each([
+    ['now', null],
+    ['in the first second of a day', Date.parse('2027-12-31T00:00:01+08:00')],
+  ])('pages the clerk\'s stores newest first, with the number of pages (%s)', async (_, at) => {
+    if (at !== null) {
+      sim = createSim({ now: () => at });
+      bills = seedBills(at);
+    }
     const seen: string[] = [];
     const pages = Math.ceil(visible().length / 10);
     for (let page = 1; page <= pages + 1; page++) {
@@ -123,7 +131,7 @@ describe('Bills/pageBills', () => {
       seen.push(...data.data.map((r: { billid: string }) => r.billid));
       if (page === pages + 1) expect(data.data).toEqual([]);
     }
-    const expected = [...visible()].sort((a, b) => b.createTime.localeCompare(a.createTime)).map((b) => b.billid);
+    const expected = [...visible()].sort(newestBillFirst).map((b) => b.billid);
     expect(seen).toEqual(expected);
     const { data } = await post('Bills/pageBills', all);
     const bill = visible().find((b) => b.billid === data.data[0].billid) as SimBill;

@@ -191,6 +191,16 @@ export function billNumber(at: number, seq: number): string {
   return `SS${storeDay(at).replace(/-/g, '')}${String(seq).padStart(4, '0')}`;
 }
 
+/**
+ * Bills newest first: by time, and bills of one second by their number, the later
+ * running number first. Several of a day's bills share a second in its first seconds,
+ * so whatever lists bills newest first, the stand-in and the tests that expect its
+ * lists, takes this order rather than the time alone.
+ */
+export function newestBillFirst(a: Pick<SimBill, 'createTime' | 'billid'>, b: Pick<SimBill, 'createTime' | 'billid'>): number {
+  return b.createTime.localeCompare(a.createTime) || b.billid.localeCompare(a.billid);
+}
+
 /** The seeded bills as of `now`, oldest first, dated in the stores' zone. */
 export function seedBills(now: number = Date.now()): SimBill[] {
   const startOfToday = storeMidnight(now);

@@ -5,6 +5,7 @@
 import { text } from '../fields';
 import { MSG, fail, ok } from '../replies';
 import { clerkAction, type Controller } from '../router';
+import { newestBillFirst } from '../seedBills';
 import { clerkStores, sameId } from '../state';
 import type { SimBill } from '../types';
 
@@ -71,8 +72,9 @@ export const billsController: Controller = {
       return ok(null);
     }),
 
-    // Bills of the clerk's stores, newest first. `startTime` and `endTime` are
-    // "YYYY-MM-DD HH:mm", each minute taken whole; empty leaves that side open.
+    // Bills of the clerk's stores, newest first (a second's bills by number). `startTime`
+    // and `endTime` are "YYYY-MM-DD HH:mm", each minute taken whole; empty leaves that
+    // side open.
     pageBills: clerkAction(({ state, clerk, body }) => {
       const page = wholeNumber(body, 'currentPage');
       const size = wholeNumber(body, 'pageSize');
@@ -95,7 +97,7 @@ export const billsController: Controller = {
             (start === '' || b.createTime.slice(0, 16) >= start) &&
             (end === '' || b.createTime.slice(0, 16) <= end),
         )
-        .sort((a, b) => (a.createTime === b.createTime ? b.billid.localeCompare(a.billid) : b.createTime.localeCompare(a.createTime)));
+        .sort(newestBillFirst);
       const rows = found.slice((page - 1) * size, page * size).map((b) => ({
         billid: b.billid,
         billstatus: b.billstatus,

@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seed, startApp, useFakeTime, type TestApp } from '../../../tests/harness';
 import { createSim, type FailPlan } from '../../../sim/core';
-import { BILL_CUSTOMERS, seedBills } from '../../../sim/seedBills';
+import { BILL_CUSTOMERS, newestBillFirst, seedBills } from '../../../sim/seedBills';
 import { orderListBody, spanTooLong, statusIcon, type Filters } from './billSearch';
 
 const { CLERKS, STORES } = seed;
@@ -126,7 +126,7 @@ describe('bill search', () => {
     const endpoints = app.sim.control.requests().map((r) => r.endpoint).filter((e) => e === 'Bills/pageBills' || e === 'ShopUser/listShopByRbac');
     expect(endpoints).toEqual(['Bills/pageBills', 'ShopUser/listShopByRbac']);
     expect([fieldValue('开始时间'), fieldValue('结束时间'), fieldValue('订单状态'), fieldValue('门店列表')]).toEqual([`${today} 00:00`, `${today} 23:59`, '全部', '全部']);
-    const todays = visible().filter((b) => b.createTime.startsWith(today)).reverse();
+    const todays = visible().filter((b) => b.createTime.startsWith(today)).sort(newestBillFirst);
     expect(rowNumbers()).toEqual(todays.map((b) => b.billid));
     const first = todays[0];
     for (const t of [`下单时间：${first.createTime}`, `￥${first.totalMoney}`, `销售经理：${first.employeename}`]) expect(app.shows(t)).toBe(true);
@@ -150,7 +150,7 @@ describe('bill search', () => {
     const app = await open({ usertel: phone });
     expect([fieldValue('手机号'), fieldValue('开始时间'), fieldValue('结束时间')]).toEqual([phone, '', '']);
     expect(app.received('Bills/pageBills')[0].body).toMatchObject({ mobile: phone, startTime: '', endTime: '' });
-    expect(rowNumbers()).toEqual(visible().filter((b) => b.customerbatchid === phone).reverse().map((b) => b.billid));
+    expect(rowNumbers()).toEqual(visible().filter((b) => b.customerbatchid === phone).sort(newestBillFirst).map((b) => b.billid));
     await type(app, '手机号', '');
     await app.tap('搜索');
     expect(app.received('Bills/pageBills')[1].body).toMatchObject({ mobile: phone, currentPage: 1 });
@@ -238,7 +238,7 @@ describe('bill search', () => {
     const body = app.received('Bills/pageBills')[1].body;
     expect(body).toMatchObject({ currentPage: 1, erp_shop_id: STORES[1].erp_shop_id, mobile: BILL_CUSTOMERS.regular.phone, startTime: dayjs().subtract(29, 'day').format('YYYY-MM-DD 00:00') });
     const expected = visible().filter((b) => b.erp_shop_id === STORES[1].erp_shop_id && b.customerbatchid === BILL_CUSTOMERS.regular.phone && b.createTime >= String(body?.startTime));
-    expect(rowNumbers()).toEqual(expected.reverse().map((b) => b.billid).slice(0, 10));
+    expect(rowNumbers()).toEqual(expected.sort(newestBillFirst).map((b) => b.billid).slice(0, 10));
 
     await choose(app, '门店列表', '全部');
     await app.tap('搜索');

@@ -10,6 +10,9 @@ export default defineConfig({
     env: { TZ: TEST_ZONE },
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60_000,
+    // A journey polls for a state the browser reaches when it gets to it: on a loaded
+    // machine that may take longer than the default second.
+    expect: { poll: { timeout: 15_000 } },
     hookTimeout: 120_000,
     fileParallelism: false,
   },

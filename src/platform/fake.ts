@@ -161,10 +161,9 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     return new Promise<T>((resolve) => {
       const entry = { kind };
       waiting.add(entry);
-      const turn = { end: () => {} };
-      turn.end = (kind === 'question' ? turns.question : turns.other)(() => {
+      (kind === 'question' ? turns.question : turns.other)((end) => {
         waiting.delete(entry);
-        void shown(kind, message, title, fallback, actions, () => turn.end()).then(resolve);
+        void shown(kind, message, title, fallback, actions, end).then(resolve);
       });
     });
   }

@@ -9,6 +9,9 @@
 /** Ends a dialog's turn: once it is closed or answered, or when it gives up before it showed. */
 export type EndTurn = () => void;
 
+/** Shows a dialog whose turn has come; it is given the end of its turn. */
+export type ShowInTurn = (end: EndTurn) => void;
+
 interface Turn {
   show: () => void;
   state: 'waiting' | 'up' | 'done';
@@ -16,9 +19,9 @@ interface Turn {
 
 export interface DialogTurns {
   /** A dialog that is not a question asks to show: `show` runs at once, or once no question is up or waiting. */
-  other(show: () => void): EndTurn;
+  other(show: ShowInTurn): EndTurn;
   /** A question asks to show: `show` runs once no other dialog is up and the questions before it are answered. */
-  question(show: () => void): EndTurn;
+  question(show: ShowInTurn): EndTurn;
   /** Whether a question is up now. */
   questionUp(): boolean;
   /** Ends every turn of the other dialogs, up or waiting, as their screen ends; questions stay. */
@@ -58,31 +61,34 @@ export function createTurns(): DialogTurns {
     }
   }
 
-  function ender(turn: Turn, remove: () => void): EndTurn {
-    return () => {
+  /** A turn waiting to show, and the end of it, which removes it with `remove`. */
+  function newTurn(show: ShowInTurn, remove: (turn: Turn) => void): { turn: Turn; end: EndTurn } {
+    const turn: Turn = { show: () => show(end), state: 'waiting' };
+    const end = () => {
       if (turn.state === 'done') return;
       turn.state = 'done';
-      remove();
+      remove(turn);
       advance();
     };
+    return { turn, end };
   }
 
   return {
     other(show) {
-      const turn: Turn = { show, state: 'waiting' };
+      const { turn, end } = newTurn(show, (t) => others.delete(t));
       others.add(turn);
       advance();
-      return ender(turn, () => others.delete(turn));
+      return end;
     },
     question(show) {
-      const turn: Turn = { show, state: 'waiting' };
-      questions.push(turn);
-      advance();
-      return ender(turn, () => {
-        if (asking === turn) asking = null;
-        const at = questions.indexOf(turn);
+      const { turn, end } = newTurn(show, (t) => {
+        if (asking === t) asking = null;
+        const at = questions.indexOf(t);
         if (at >= 0) questions.splice(at, 1);
       });
+      questions.push(turn);
+      advance();
+      return end;
     },
     questionUp: () => asking !== null,
     endOthers() {

@@ -293,18 +293,17 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
   let closings = 0;
   const turns = createTurns();
   /** The styled alert or confirmation up now: there is one, and the next one takes its place. */
-  let styledUp: { end: EndTurn } | null = null;
+  let styledUp: EndTurn | null = null;
 
   /** Shows a styled alert or confirmation in its turn. */
   function styled<T>(open: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve) => {
-      const turn = { end: (() => {}) as EndTurn };
-      turn.end = turns.other(() => {
-        styledUp?.end();
-        styledUp = turn;
+      turns.other((end) => {
+        styledUp?.();
+        styledUp = end;
         void open().then((value) => {
-          if (styledUp === turn) styledUp = null;
-          turn.end();
+          if (styledUp === end) styledUp = null;
+          end();
           resolve(value);
         });
       });
@@ -315,18 +314,17 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
   function loaded<C, T>(load: () => Promise<C>, open: (component: C, resolve: (value: T) => void) => void): Promise<T> {
     const at = closings;
     return new Promise<T>((resolve, reject) => {
-      const turn = { end: (() => {}) as EndTurn };
-      turn.end = turns.other(() => {
+      turns.other((end) => {
         load().then(
           (component) => {
             if (at !== closings) return;
             open(component, (value) => {
-              turn.end();
+              end();
               resolve(value);
             });
           },
           (e: unknown) => {
-            turn.end();
+            end();
             if (at === closings) reject(e);
           },
         );
@@ -374,15 +372,14 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
         }),
       question: (o) =>
         new Promise((resolve) => {
-          const turn = { end: (() => {}) as EndTurn };
-          turn.end = turns.question(() =>
+          turns.question((end) =>
             Object.assign(questionState, {
               title: o.title ?? '',
               message: o.message,
               confirmText: o.confirmText ?? '确定',
               cancelText: o.cancelText ?? '取消',
               answer: (answer: boolean | null) => {
-                turn.end();
+                end();
                 resolve(answer);
               },
               visible: true,
